@@ -8,7 +8,39 @@ import GuidePage from './GuidePage.vue';
 const tap = (text: string) => userEvent.click(page.getByText(text, { exact: true }));
 const heading = () => page.getByRole('heading', { level: 2 });
 
+// The longest path, then back to the power question for the one question it skips.
+const walk = [
+  ['Vide li se oba plovila?', 'Da, na vidiku su', null],
+  ['Postoji li rizik sudara?', 'Da, postoji sumnja ili ne znam', null],
+  ['Postoje li posebne okolnosti?', 'Otvoreno more, bez posebnih okolnosti', null],
+  ['Pretječe li jedno plovilo drugo?', 'Nema pretjecanja', 'Što je pretjecanje'],
+  ['Koji je stvarni pogon obaju plovila?', 'Oba samo pod jedrima', 'Mehanički pogon'],
+  ['Odakle dolazi vjetar?', 'Vjetar s iste strane', 'Strana vjetra'],
+  ['Koja je jedrilica u privjetrini?', 'Moja jedrilica', null],
+] as const;
+
 describe('GuidePage', () => {
+  it('shows each explanatory note under its own question, between the heading and the answers, and nowhere else', async () => {
+    const { model } = await mountInFrame(GuidePage, { catalog: catalog({ rules: [ruleJson('sailUs')] }) });
+    model.setRegion('croatia');
+    const notes = () => [...document.querySelectorAll('.guide .note-title')].map((n) => n.textContent);
+    const expectNote = (title: string | null) => {
+      expect(notes()).toEqual(title ? [title] : []);
+      if (title) expect(document.querySelector('.guide > .heading + .note + .action-row')).not.toBeNull();
+    };
+    for (const [text, answer, note] of walk) {
+      await expect.element(heading()).toHaveTextContent(text);
+      expectNote(note);
+      await tap(answer);
+    }
+    await expect.element(heading()).toHaveTextContent('Ti se uklanjaš');
+    expect(notes()).toEqual(['Tvoje plovilo', 'Drugo plovilo']);
+    await userEvent.click(page.getByRole('button', { name: /^Oba samo pod jedrima/ }));
+    await tap('Oba na mehanički pogon');
+    await expect.element(heading()).toHaveTextContent('Kako se približavate?');
+    expectNote(null);
+  });
+
   it('keeps the answers while the region leaves Croatian waters and comes back', async () => {
     const { model } = await mountInFrame(GuidePage);
     await expect.element(page.getByRole('button', { name: 'Područje nije potvrđeno' })).toBeVisible();
