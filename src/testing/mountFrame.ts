@@ -5,6 +5,7 @@ import { _StringsDelegate, stringsKey } from '../l10n/strings';
 import { AppModel } from '../data/appModel';
 import type { Catalog } from '../data/catalog';
 import { openMemoryStore } from '../data/inspections/memory';
+import type { Store } from '../data/inspections/store';
 import { webPlatform, type Platform } from '../platform/platform';
 import { provideFrame, type Frame } from '../ui/shared/frame';
 import { Navigator } from '../ui/shared/navigation';
@@ -24,9 +25,9 @@ export interface Mounted {
 /** Mounts a component as the root page of a started app on a real in-memory store. */
 export async function mountInFrame(
   component: Component,
-  opts: { props?: Record<string, unknown>; catalog?: Catalog; platform?: Partial<Platform> } = {},
+  opts: { props?: Record<string, unknown>; catalog?: Catalog; platform?: Partial<Platform>; store?: Store } = {},
 ): Promise<Mounted> {
-  const { store } = await openMemoryStore();
+  const store = opts.store ?? (await openMemoryStore()).store;
   const model = new AppModel(opts.catalog ?? testCatalog(), store);
   await model.refresh();
   const opened: string[] = [];

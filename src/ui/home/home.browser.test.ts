@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { openMemoryStore } from '../../data/inspections/memory';
 import { mountInFrame } from '../../testing/mountFrame';
 import Home from './Home.vue';
 import SettingsPage from './SettingsPage.vue';
@@ -16,6 +17,27 @@ describe('SettingsPage', () => {
     await userEvent.click(page.getByText('Kopiraj kod pogreške'));
     await expect.element(page.getByText('Kod je kopiran.')).toBeVisible();
     expect(opened).toEqual(['clipboard:Kelvo 0.1.0 · test 1 · KV-DB-WRITE']);
+  });
+
+  it('sends the new value on the tap after a failed save, and its input says what is drawn', async () => {
+    const { store, core } = await openMemoryStore();
+    const { model } = await mountInFrame(SettingsPage, { store });
+    const input = page.getByLabelText('Noćni prikaz');
+    // A read-only database refuses the write inside SQLite itself, as a full disk would.
+    core().access.execute('PRAGMA query_only=ON');
+    await userEvent.click(input);
+    await expect.element(page.getByText('Spremanje nije uspjelo.', { exact: false })).toBeVisible();
+    expect(model.night).toBe(false);
+    await expect.element(input).not.toBeChecked();
+    core().access.execute('PRAGMA query_only=OFF');
+
+    await userEvent.click(input);
+    await expect.poll(() => model.night).toBe(true);
+    await expect.element(input).toBeChecked();
+    expect((await store.settings()).night).toBe('true');
+    await userEvent.click(input);
+    await expect.poll(() => model.night).toBe(false);
+    await expect.element(input).not.toBeChecked();
   });
 
   it.each([
