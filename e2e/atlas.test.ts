@@ -14,12 +14,12 @@ test('a red mark with a cylinder top seen on the water is found, and its side to
   await atlas.openFilters();
   await atlas.filter('Boja', 'Crvena');
   await atlas.filter('Vršni znak', 'Valjak');
-  await expect(atlas.listed()).toHaveText(['Lateralna oznaka lijeve strane', 'Oznaka račvanja: glavni kanal desno']);
+  await expect(atlas.listed()).toHaveText(['Lateralna (bočna) oznaka lijeve strane', 'Oznaka račvanja: glavni kanal desno']);
   await atlas.filter('Uzorak', 'Jednobojna');
-  await expect(atlas.listed()).toHaveText(['Lateralna oznaka lijeve strane']);
+  await expect(atlas.listed()).toHaveText(['Lateralna (bočna) oznaka lijeve strane']);
   await expect(atlas.body.getByRole('button', { name: 'Aktivni filtri · 3' })).toBeVisible();
 
-  const mark = await atlas.openMark('Lateralna oznaka lijeve strane');
+  const mark = await atlas.openMark('Lateralna (bočna) oznaka lijeve strane');
   await expect(page.getByRole('heading', { name: 'Atlas · Bočne', level: 1 })).toBeVisible();
   await expect(mark.body.getByText('Za određivanje strane potvrdi područje plovidbe.')).toBeVisible();
   await mark.body.getByRole('button', { name: 'Područje nije potvrđeno' }).click();

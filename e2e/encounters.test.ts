@@ -50,7 +50,7 @@ test('a head-on meeting is decided, walked back, and an example starts a fresh g
   await page.getByRole('button', { name: 'Natrag', exact: true }).click();
   const example = await encounters.openExample('Dvije jedrilice');
   // The two-sailboat example cites the rule of the sailboat that gives way.
-  await expect(example.body.getByText('COLREG 12 · čl. 15 hrvatskog pravilnika')).toBeVisible();
+  await expect(example.body.getByText('COLREG 12, 17 · čl. 15, 20 hrvatskog pravilnika')).toBeVisible();
   const fresh = await example.changeConditions();
   await expect(fresh.heading).toHaveText('Vide li se oba plovila?');
   await expect(fresh.answers).toHaveCount(0);

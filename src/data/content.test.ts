@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { markFeatures } from '../features/atlas/marks';
-import { questions } from '../features/encounters/flow';
+import { questions, responsibilities } from '../features/encounters/flow';
+import { questionNotes } from '../features/encounters/notes';
+import { noticeTitles } from '../features/encounters/outcome';
 import { lessonVideos } from '../features/lessons/lessons';
 import { Catalog } from './catalog';
 
@@ -58,5 +60,77 @@ describe('shipped content', () => {
     for (const id of lessonVideos.keys()) expect(ids.has(id), id).toBe(true);
     expect(shipped.checklists[0]?.name).toBe('Provjera prije isplovljavanja');
     for (const t of shipped.checklists) expect(new Set(t.items.map((i) => i.id)).size, t.id).toBe(t.items.length);
+  });
+});
+
+// Every text a reader sees, from records of any kind; ids, addresses and the two reference fields are not prose.
+function prose(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.flatMap(prose);
+  if (value && typeof value === 'object') {
+    return Object.entries(value)
+      .filter(([key]) => !['id', 'source', 'colreg', 'article', 'template'].includes(key))
+      .flatMap(([, v]) => prose(v));
+  }
+  return [];
+}
+
+/** "1, 2, 12–18" as the numbers it names. */
+function numbers(list: string): number[] {
+  return list.split(',').flatMap((part) => {
+    const [from, to = from] = part.trim().split('–').map(Number);
+    return Array.from({ length: to! - from! + 1 }, (_, i) => from! + i);
+  });
+}
+
+describe('shipped texts', () => {
+  const texts = [
+    ...prose([shipped.rules, shipped.marks, shipped.lessons, shipped.checklists, shipped.examples]),
+    ...prose([...questionNotes.values()]),
+  ];
+
+  // A line break must not part a number from its unit, a light's rhythm from its group, or an article from its number.
+  it.each([
+    ['a number and its unit', /\d (s|m|M|kn)\b/],
+    ['a rhythm and its group', /\b(Bl|Fl|VK|K|VQ|Q|LFl|Mo|Iso|Izo|Oc|Pk) \((?=[\dA])/],
+    ['a long flash', /\bD Bl\b/],
+    ['a group and its colour', /\([\d+]+\) [RGCZ]\b/],
+    ['a reference and its number', /\b(čl\.|st\.|COLREG|NN|IALA) [\dAB]/],
+    ['a decimal point', /\d\.\d/],
+  ])('never split %s', (_case, broken) => {
+    expect(texts.filter((t) => broken.test(t))).toEqual([]);
+  });
+
+  it('use one term for a power-driven vessel, the topmark and the clove hitch', () => {
+    expect(texts.filter((t) => /motorn\w* plovil|brod\w* na mehanički|vršn\w* oznak|\bgrop/i.test(t))).toEqual([]);
+  });
+
+  it('give notes only to questions of the guide', () => {
+    for (const id of questionNotes.keys()) expect(questions.has(id), id).toBe(true);
+  });
+});
+
+describe('rule references', () => {
+  const examples = (id: string) => shipped.examples.filter((e) => (e.id === 'sail' ? 'sailUs' : e.id) === id);
+
+  // What each outcome shows or cites: a notice its own text; a decision its duties; the examples that cite the rule.
+  it.each([...outcomes])('%s names every rule its texts apply, with the matching articles', (id) => {
+    const rule = shipped.rule(id);
+    const shown = [
+      rule.outcome,
+      ...(Object.hasOwn(noticeTitles, id) ? [] : responsibilities(id)),
+      ...examples(id).flatMap((e) => [e.conditions, e.own, e.other]),
+    ];
+    const colreg = numbers(rule.colreg);
+    const cited = shown.flatMap((t) =>
+      [...t.matchAll(/COLREG\s([\d–]+(?:(?:, | i )[\d–]+)*)/g)].flatMap((m) => numbers(m[1]!.replaceAll(' i ', ', '))),
+    );
+    for (const n of cited) expect(colreg, `COLREG ${n}`).toContain(n);
+    // A vessel told to hold course and speed has the stand-on duties of rule 17.
+    if (shown.some((t) => /zadrž\w* kurs i brzinu/i.test(t))) expect(colreg).toContain(17);
+    const articles = numbers(rule.article);
+    for (const m of shown.flatMap((t) => [...t.matchAll(/čl\.\s(\d+)\./g)])) expect(articles).toContain(Number(m[1]));
+    // The Croatian regulation numbers its collision articles as the COLREG rules plus three.
+    expect(articles).toEqual(colreg.map((n) => n + 3));
   });
 });
