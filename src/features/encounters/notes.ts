@@ -20,7 +20,7 @@ export const questionNotes: ReadonlyMap<string, QuestionNote> = new Map([
     'winds',
     note(
       'Strana vjetra',
-      'Za ovo pravilo vjetar dolazi sa strane suprotne onoj na kojoj stoji glavno jedro (na brodu s križnim jedrima: najveće uzdužno jedro). Stoji li glavno jedro desno, vjetar ti je slijeva. U fordanu i kad vjetar puše sa strane glavnog jedra, vjetar koji osjećaš i strana po ovom pravilu mogu se razlikovati: ravnaj se po jedru.',
+      'Za ovo pravilo vjetar dolazi sa strane suprotne onoj na kojoj stoji glavno jedro (na brodu s križnim jedrima: najveće letno jedro). Stoji li glavno jedro desno, vjetar ti je slijeva. U fordanu i kad vjetar puše sa strane glavnog jedra, vjetar koji osjećaš i strana po ovom pravilu mogu se razlikovati: ravnaj se po jedru.',
     ),
   ],
 ]);
