@@ -1,0 +1,42 @@
+import type { ItemStatus } from '../../data/inspections/records';
+import type { Store } from '../../data/inspections/store';
+
+/**
+ * The entry page's draft writes as one chain: each write starts only when the one before has
+ * ended, so the stored draft is the last change made. A failed write is reported through
+ * `onResult` and never breaks the chain.
+ */
+export class DraftWrites {
+  private last: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: Pick<Store, 'draft'>,
+    private readonly runId: number,
+    private readonly item: string,
+    private readonly onResult: (ok: boolean) => void = () => {},
+  ) {}
+
+  /** Appends the write of the present values; they are taken now, not when the write starts. */
+  write(status: ItemStatus, note: string): Promise<void> {
+    const step = this.last.then(async () => {
+      let ok = true;
+      try {
+        await this.store.draft(this.runId, this.item, status, note);
+      } catch {
+        ok = false;
+      }
+      try {
+        this.onResult(ok);
+      } catch {
+        // The page's reaction must not end the chain either.
+      }
+    });
+    this.last = step;
+    return step;
+  }
+
+  /** Settles when every write appended so far has ended, however it ended. */
+  end(): Promise<void> {
+    return this.last;
+  }
+}
