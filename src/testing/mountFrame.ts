@@ -5,6 +5,7 @@ import { _StringsDelegate, stringsKey } from '../l10n/strings';
 import { AppModel } from '../data/appModel';
 import type { Catalog } from '../data/catalog';
 import { openMemoryStore } from '../data/inspections/memory';
+import type { StoreCore } from '../data/inspections/storeCore';
 import { webPlatform, type Platform } from '../platform/platform';
 import { provideFrame, type Frame } from '../ui/shared/frame';
 import { Navigator } from '../ui/shared/navigation';
@@ -18,6 +19,8 @@ export interface Mounted {
   frame: Frame;
   model: AppModel;
   opened: string[];
+  /** The database side, for tests that make it refuse a write for real. */
+  core: () => StoreCore;
   screen: Awaited<ReturnType<typeof render>>;
 }
 
@@ -26,7 +29,7 @@ export async function mountInFrame(
   component: Component,
   opts: { props?: Record<string, unknown>; catalog?: Catalog; platform?: Partial<Platform> } = {},
 ): Promise<Mounted> {
-  const { store } = await openMemoryStore();
+  const { store, core } = await openMemoryStore();
   const model = new AppModel(opts.catalog ?? testCatalog(), store);
   await model.refresh();
   const opened: string[] = [];
@@ -52,5 +55,5 @@ export async function mountInFrame(
     },
   });
   const screen = await render(Root, { global: { plugins: [createToolkit()] } });
-  return { frame, model, opened, screen };
+  return { frame, model, opened, core, screen };
 }
