@@ -54,6 +54,7 @@ export async function mountInFrame(
         ]);
     },
   });
-  const screen = await render(Root, { global: { plugins: [createToolkit()] } });
+  // The real Transition: the toolkit finds a dialog's scrim through it, so a stub breaks a tap outside.
+  const screen = await render(Root, { global: { plugins: [createToolkit()], stubs: { transition: false } } });
   return { frame, model, opened, core, screen };
 }
