@@ -16,8 +16,8 @@ export class DraftWrites {
     private readonly onResult: (ok: boolean) => void = () => {},
   ) {}
 
-  /** Appends the write of the present values; they are taken now, not when the write starts. */
-  write(status: ItemStatus, note: string): Promise<void> {
+  /** Appends the write of the present values (taken now, not when it starts); yields whether it was stored. */
+  write(status: ItemStatus, note: string): Promise<boolean> {
     const step = this.last.then(async () => {
       let ok = true;
       try {
@@ -30,8 +30,9 @@ export class DraftWrites {
       } catch {
         // The page's reaction must not end the chain either.
       }
+      return ok;
     });
-    this.last = step;
+    this.last = step.then(() => {});
     return step;
   }
 
