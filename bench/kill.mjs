@@ -68,7 +68,10 @@ async function openApp(page) {
 }
 
 async function openEntry(page) {
-  await page.locator('.action-row').filter({ has: page.getByText(entryTitle, { exact: true }) }).click();
+  await page
+    .locator('.action-row')
+    .filter({ has: page.getByText(entryTitle, { exact: true }) })
+    .click();
   await page.getByRole('heading', { level: 1, name: entryTitle }).waitFor();
 }
 
@@ -86,7 +89,7 @@ let journal = '';
 const losses = [];
 try {
   await openApp(browser.page);
-  await browser.page.getByText('Provjera prije isplovljavanja', { exact: true }).click();
+  await browser.page.getByRole('button', { name: /^Provjera prije isplovljavanja/ }).click();
   await browser.page.getByRole('dialog').getByLabel('Naziv plovila').fill('Bura');
   await browser.page.getByRole('dialog').getByRole('button', { name: 'Dodaj' }).click();
   await openEntry(browser.page);
@@ -121,10 +124,11 @@ try {
     }
 
     await openApp(browser.page);
-    await browser.page.getByText('Nastavi provjeru', { exact: true }).click();
+    await browser.page.getByRole('button', { name: /^Nastavi provjeru/ }).click();
     await openEntry(browser.page);
     const shown = await browser.page.getByRole('textbox').inputValue();
-    if (shown !== (stored ?? '')) throw new Error(`the entry page shows ${JSON.stringify(shown)}, the file holds ${JSON.stringify(stored)}`);
+    if (shown !== (stored ?? ''))
+      throw new Error(`the entry page shows ${JSON.stringify(shown)}, the file holds ${JSON.stringify(stored)}`);
   }
 } finally {
   clearTimeout(guard);
@@ -136,4 +140,5 @@ try {
 console.log(`chromium killed (SIGKILL) at random moments while typing, ordinary profile, journal_mode ${journal}`);
 console.log(`acknowledged drafts lost: ${lost} of ${kills} kills`);
 console.log(`PRAGMA integrity_check not ok: ${broken} of ${kills}`);
-for (const l of losses) console.log(`  kill ${l.kill}: acknowledged ${JSON.stringify(l.expected)}, stored ${JSON.stringify(l.stored)}`);
+for (const l of losses)
+  console.log(`  kill ${l.kill}: acknowledged ${JSON.stringify(l.expected)}, stored ${JSON.stringify(l.stored)}`);

@@ -45,7 +45,8 @@ test('a whole departure check: entries, a draft that blocks closing, the closed 
   await expect(check.note()).toHaveValue('Dolio 20 l');
   await check.button('Odbaci nacrt').click();
   await check.backOnRun();
-  await expect(check.row('Gorivo')).not.toContainText('nacrt');
+  // The refusal switched the list to unfinished entries, and without its draft the entry is finished.
+  await expect(check.row('Gorivo')).toHaveCount(0);
 
   await check.button('Zaključi pregled').click();
   await expect(page.getByText('Zaključeni pregled')).toBeVisible();

@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CheckScreens } from './entryPages';
-import { HomeScreen } from './pages';
 import { launchKillable } from './killable.mjs';
 
 test('an acknowledged draft survives the browser being killed', async ({ baseURL }) => {
@@ -13,7 +12,7 @@ test('an acknowledged draft survives the browser being killed', async ({ baseURL
   try {
     let page = browser.page;
     await page.goto(baseURL!);
-    await new HomeScreen(page).open();
+    await expect(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
     let check = new CheckScreens(page);
     await check.startDeparture('Bura');
     await check.openEntry('Ulje i rashladna tekućina');
@@ -24,9 +23,9 @@ test('an acknowledged draft survives the browser being killed', async ({ baseURL
     browser = await launchKillable(chromium, profile);
     page = browser.page;
     await page.goto(baseURL!);
-    await new HomeScreen(page).open();
+    await expect(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
     check = new CheckScreens(page);
-    await page.getByText('Nastavi provjeru', { exact: true }).click();
+    await check.continueRun();
     await expect(check.row('Ulje i rashladna tekućina')).toContainText('Nije provjereno · nacrt');
     await check.openEntry('Ulje i rashladna tekućina');
     await expect(check.note()).toHaveValue('Curi ulje ispod motora');

@@ -6,11 +6,16 @@ export class CheckScreens {
 
   /** From the deck with no boat yet: starts the departure check for a new boat. */
   async startDeparture(boat: string): Promise<void> {
-    await this.page.getByText('Provjera prije isplovljavanja', { exact: true }).click();
+    await this.page.getByRole('button', { name: /^Provjera prije isplovljavanja/ }).click();
     const dialog = this.page.getByRole('dialog');
     await dialog.getByLabel('Naziv plovila').fill(boat);
     await dialog.getByRole('button', { name: 'Dodaj' }).click();
     await expect(this.page.getByText('Obrađeno 0 od 12 · nalazi: 0')).toBeVisible();
+  }
+
+  /** The deck's row for the one open run. */
+  async continueRun(): Promise<void> {
+    await this.page.getByRole('button', { name: /^Nastavi provjeru/ }).click();
   }
 
   row(title: string) {
@@ -29,7 +34,7 @@ export class CheckScreens {
   /** Confirms one entry from the inspection page and waits until the page is back. */
   async check(title: string, status: 'Provjereno' | 'Problem' | 'Nije primjenjivo', note = ''): Promise<void> {
     await this.openEntry(title);
-    await this.page.locator('.action-row').getByText(status, { exact: true }).click();
+    await this.button(status).click();
     if (note) await this.note().fill(note);
     await this.button('Spremi stavku').click();
     await this.backOnRun();
