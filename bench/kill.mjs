@@ -86,6 +86,7 @@ let browser = await launchKillable(chromium, profile);
 let lost = 0;
 let broken = 0;
 let journal = '';
+let duringTyping = 0;
 const losses = [];
 try {
   await openApp(browser.page);
@@ -103,13 +104,18 @@ try {
     await page.keyboard.press('Control+End');
     const chunk = `${i}:${words(20)} `;
     const delay = 10 + Math.random() * 40;
-    const typing = page.keyboard.type(chunk, { delay }).catch(() => {});
+    let typed = false;
+    const typing = page.keyboard
+      .type(chunk, { delay })
+      .then(() => (typed = true))
+      .catch(() => {});
     await sleep(Math.random() * chunk.length * (delay + 5));
     // What the page has been told is stored, read just before the kill.
     const acked = await page.evaluate(() => performance.getEntriesByName('kelvo:draft').at(-1)?.detail ?? null);
+    if (!typed) duringTyping++;
     await browser.kill();
     await typing;
-    const typed = before + chunk;
+    const full = before + chunk;
     const expected = acked ?? before;
 
     browser = await launchKillable(chromium, profile);
@@ -118,7 +124,7 @@ try {
     journal = result.journal;
     if (result.integrity !== 'ok') broken++;
     const stored = result.drafts.find((d) => d.item === 'polazak.motor')?.note ?? null;
-    if (stored === null || stored.length < expected.length || !typed.startsWith(stored)) {
+    if (stored === null || stored.length < expected.length || !full.startsWith(stored)) {
       lost++;
       losses.push({ kill: i, expected, stored });
     }
@@ -138,7 +144,7 @@ try {
 }
 
 console.log(`chromium killed (SIGKILL) at random moments while typing, ordinary profile, journal_mode ${journal}`);
-console.log(`acknowledged drafts lost: ${lost} of ${kills} kills`);
+console.log(`acknowledged drafts lost: ${lost} of ${kills} kills (${duringTyping} of them while keys were still being typed)`);
 console.log(`PRAGMA integrity_check not ok: ${broken} of ${kills}`);
 for (const l of losses)
   console.log(`  kill ${l.kill}: acknowledged ${JSON.stringify(l.expected)}, stored ${JSON.stringify(l.stored)}`);

@@ -104,6 +104,29 @@ describe('EntryPage, editing', () => {
     expect((await stored()).draftNote).toBe('kabel');
   });
 
+  it('a retry of the draft cannot start while the entry is being stored', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const { core, stored, closed } = await openEntry({
+      prepare: async (store) => {
+        const real = store.confirm.bind(store);
+        store.confirm = async (...args) => {
+          await gate;
+          return real(...args);
+        };
+      },
+    });
+    core().access.execute("CREATE TEMP TRIGGER refuse BEFORE INSERT ON draft BEGIN SELECT RAISE(ABORT,'full'); END");
+    await userEvent.click(page.getByText('Provjereno'));
+    await expect.element(button('Ponovi spremanje nacrta')).toBeEnabled();
+    core().access.execute('DROP TRIGGER refuse');
+    await userEvent.click(button('Spremi stavku'));
+    await expect.element(button('Ponovi spremanje nacrta')).toBeDisabled();
+    open();
+    await closed;
+    expect(await stored()).toMatchObject({ status: 'ok', draftStatus: null });
+  });
+
   it('a run closed under the page refuses the draft, and leaving with it', async () => {
     const { frame, store, runId, isOpen } = await openEntry({ items: ['polazak.motor'] });
     await store.confirm(runId, 'polazak.motor', 'ok', '');
