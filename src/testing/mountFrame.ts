@@ -5,6 +5,8 @@ import { _StringsDelegate, stringsKey } from '../l10n/strings';
 import { AppModel } from '../data/appModel';
 import type { Catalog } from '../data/catalog';
 import { openMemoryStore } from '../data/inspections/memory';
+import type { StoreCore } from '../data/inspections/storeCore';
+import type { Clock } from '../data/inspections/time';
 import { webPlatform, type Platform } from '../platform/platform';
 import { provideFrame, type Frame } from '../ui/shared/frame';
 import { Navigator } from '../ui/shared/navigation';
@@ -18,15 +20,17 @@ export interface Mounted {
   frame: Frame;
   model: AppModel;
   opened: string[];
+  /** The database side, for tests that make it refuse a write for real. */
+  core: () => StoreCore;
   screen: Awaited<ReturnType<typeof render>>;
 }
 
 /** Mounts a component as the root page of a started app on a real in-memory store. */
 export async function mountInFrame(
   component: Component,
-  opts: { props?: Record<string, unknown>; catalog?: Catalog; platform?: Partial<Platform> } = {},
+  opts: { props?: Record<string, unknown>; catalog?: Catalog; platform?: Partial<Platform>; clock?: Clock } = {},
 ): Promise<Mounted> {
-  const { store } = await openMemoryStore();
+  const { store, core } = await openMemoryStore(opts.clock);
   const model = new AppModel(opts.catalog ?? testCatalog(), store);
   await model.refresh();
   const opened: string[] = [];
@@ -53,5 +57,5 @@ export async function mountInFrame(
   });
   // The real Transition: the toolkit finds a dialog's scrim through it, so a stub breaks a tap outside.
   const screen = await render(Root, { global: { plugins: [createToolkit()], stubs: { transition: false } } });
-  return { frame, model, opened, screen };
+  return { frame, model, opened, core, screen };
 }
