@@ -6,6 +6,7 @@ import { AppModel } from '../data/appModel';
 import type { Catalog } from '../data/catalog';
 import { openMemoryStore } from '../data/inspections/memory';
 import type { StoreCore } from '../data/inspections/storeCore';
+import type { Clock } from '../data/inspections/time';
 import { webPlatform, type Platform } from '../platform/platform';
 import { provideFrame, type Frame } from '../ui/shared/frame';
 import { Navigator } from '../ui/shared/navigation';
@@ -27,9 +28,9 @@ export interface Mounted {
 /** Mounts a component as the root page of a started app on a real in-memory store. */
 export async function mountInFrame(
   component: Component,
-  opts: { props?: Record<string, unknown>; catalog?: Catalog; platform?: Partial<Platform> } = {},
+  opts: { props?: Record<string, unknown>; catalog?: Catalog; platform?: Partial<Platform>; clock?: Clock } = {},
 ): Promise<Mounted> {
-  const { store, core } = await openMemoryStore();
+  const { store, core } = await openMemoryStore(opts.clock);
   const model = new AppModel(opts.catalog ?? testCatalog(), store);
   await model.refresh();
   const opened: string[] = [];
