@@ -54,7 +54,7 @@ test('a whole departure check: entries, a draft that blocks closing, the closed 
   await check.openEntry('Ulje i rashladna tekućina');
   await expect(page.getByText('Curi ulje na brtvi poklopca')).toBeVisible();
   await check.button('Dodaj dopunu nalazu').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog', { name: 'Dopuna nalazu' });
   await dialog.getByRole('textbox').fill('Zamijenjena brtva');
   await dialog.getByText('Problem je riješen').click();
   await dialog.getByRole('button', { name: 'Spremi dopunu' }).click();

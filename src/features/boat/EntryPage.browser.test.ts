@@ -196,7 +196,7 @@ describe('EntryPage, closed run', () => {
     const bodies = () => [...document.querySelectorAll('.note-body')].map((n) => n.textContent);
     expect(bodies()).toEqual(['curi ulje', 'prvi', 'drugi']);
     await userEvent.click(button('Dodaj dopunu nalazu'));
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('dialog', { name: 'Dopuna nalazu' });
     await expect.element(dialog).toBeVisible();
     await userEvent.fill(dialog.getByRole('textbox'), '  ');
     await expect.element(button('Spremi dopunu')).toBeDisabled();
@@ -225,7 +225,7 @@ describe('EntryPage, closed run', () => {
       },
     });
     await userEvent.click(button('Dodaj dopunu nalazu'));
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('dialog', { name: 'Dopuna nalazu' });
     await userEvent.fill(dialog.getByRole('textbox'), 'provjereno u luci');
     await userEvent.click(dialog, { position: { x: 5, y: 5 } });
     await new Promise((r) => setTimeout(r, 300));
@@ -240,7 +240,7 @@ describe('EntryPage, closed run', () => {
 
     // A new opening takes a new key.
     await userEvent.click(button('Dodaj dopunu nalazu'));
-    await userEvent.fill(page.getByRole('dialog').getByRole('textbox'), 'opet');
+    await userEvent.fill(page.getByRole('dialog', { name: 'Dopuna nalazu' }).getByRole('textbox'), 'opet');
     await userEvent.click(button('Spremi dopunu'));
     await expect.poll(async () => (await store.followups(runId, 'polazak.motor')).length).toBe(2);
   });

@@ -23,7 +23,7 @@ export function mayStore(status: ItemStatus, note: string): boolean {
 }
 
 /** A follow-up's key: the time in microseconds since 1970, taken once per opening of the dialog. */
-export function followKey(now: number = performance.timeOrigin + performance.now()): number {
+export function followKey(now: number = Date.now()): number {
   return Math.floor(now * 1000);
 }
 
