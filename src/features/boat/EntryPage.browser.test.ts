@@ -79,11 +79,23 @@ describe('EntryPage, editing', () => {
   });
 
   it('a note typed with no status is a pending draft; back right after typing waits for the last write', async () => {
-    const { frame, stored, closed, isOpen } = await openEntry();
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const { frame, stored, closed, isOpen } = await openEntry({
+      prepare: async (store) => {
+        const real = store.draft.bind(store);
+        // The last keystroke's write is held until the test lets it through.
+        store.draft = async (...args) => {
+          if (args[3] === 'Ulje je nisko') await gate;
+          return real(...args);
+        };
+      },
+    });
     await userEvent.type(field(), 'Ulje je nisko');
     frame.nav.back();
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 300));
     expect(isOpen()).toBe(true);
+    open();
     await closed;
     expect(await stored()).toMatchObject({ status: 'pending', draftStatus: 'pending', draftNote: 'Ulje je nisko' });
   });
