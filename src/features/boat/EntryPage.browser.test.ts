@@ -100,6 +100,28 @@ describe('EntryPage, editing', () => {
     expect(await stored()).toMatchObject({ status: 'pending', draftStatus: 'pending', draftNote: 'Ulje je nisko' });
   });
 
+  it('storing waits for a draft write still under way, so no draft outlives the stored entry', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const { stored, closed, isOpen } = await openEntry({
+      prepare: async (store) => {
+        const real = store.draft.bind(store);
+        store.draft = async (...args) => {
+          if (args[3] === 'x') await gate;
+          return real(...args);
+        };
+      },
+    });
+    await userEvent.click(page.getByText('Provjereno'));
+    await userEvent.fill(field(), 'x');
+    await userEvent.click(button('Spremi stavku'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(isOpen()).toBe(true);
+    open();
+    await closed;
+    expect(await stored()).toMatchObject({ status: 'ok', note: 'x', draftStatus: null, draftNote: null });
+  });
+
   it('a draft refused under the page blocks leaving until a retry is stored', async () => {
     const { frame, core, stored, closed, isOpen } = await openEntry();
     core().access.execute("CREATE TEMP TRIGGER refuse BEFORE INSERT ON draft BEGIN SELECT RAISE(ABORT,'full'); END");
