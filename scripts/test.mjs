@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The one test command: checks the browser is there, then types, unit and browser tests, the build and the journeys.
+// The one test command: checks the browser is there, then types, lint, formatting, unit and browser tests, the build and the journeys.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -25,6 +25,7 @@ if (!existsSync(chromium)) {
 
 run('npx', ['vue-tsc', '-b']);
 run('npx', ['eslint', '.']);
+run('npm', ['run', '--silent', 'format:check']);
 run('npx', ['vitest', 'run']);
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 run('npx', ['playwright', 'test']);

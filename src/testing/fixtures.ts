@@ -1,4 +1,4 @@
-import { Catalog } from '../data/catalog';
+import { Catalog, type CheckItem, type Template } from '../data/catalog';
 
 const markIds = ['port', 'star', 'branchL', 'branchR', 'N', 'E', 'S', 'W', 'isolated', 'safe', 'special', 'wreck'];
 
@@ -20,19 +20,34 @@ export function ruleJson(id: string, over: Record<string, unknown> = {}) {
   return { id, input: 'Situacija', outcome: `Primjena ${id}`, colreg: '14', article: '17', ...over };
 }
 
-export function templateJson(items = 3, over: Record<string, unknown> = {}) {
+/** A checklist template; an item given by its id alone gets its group, title and question from the id. */
+export function template(
+  id: string,
+  items: readonly (string | CheckItem)[],
+  over: Partial<Omit<Template, 'items'>> = {},
+): Template {
   return {
-    id: 'polazak',
-    name: 'Provjera prije isplovljavanja',
+    id,
+    name: `Predložak ${id}`,
     version: 1,
-    items: Array.from({ length: items }, (_, i) => ({
-      id: `polazak.${i}`,
-      group: 'Motor',
-      title: `Stavka ${i}`,
-      question: `Pitanje ${i}?`,
-    })),
+    items: items.map((item) =>
+      typeof item === 'string'
+        ? { id: item, group: `Skupina ${item}`, title: `Naslov ${item}`, question: `Pitanje ${item}?` }
+        : item,
+    ),
     ...over,
   };
+}
+
+/** The catalogue file's template "polazak" with a number of items in one group; override any key. */
+export function templateJson(items = 3, over: Record<string, unknown> = {}) {
+  const list = Array.from({ length: items }, (_, i) => ({
+    id: `polazak.${i}`,
+    group: 'Motor',
+    title: `Stavka ${i}`,
+    question: `Pitanje ${i}?`,
+  }));
+  return { ...template('polazak', list, { name: 'Provjera prije isplovljavanja' }), ...over };
 }
 
 /** A small valid catalogue object; override any key. */

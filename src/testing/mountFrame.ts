@@ -5,7 +5,8 @@ import { _StringsDelegate, stringsKey } from '../l10n/strings';
 import { AppModel } from '../data/appModel';
 import type { Catalog } from '../data/catalog';
 import { openMemoryStore } from '../data/inspections/memory';
-import type { Store } from '../data/inspections/store';
+import type { StoreCore } from '../data/inspections/storeCore';
+import type { Clock } from '../data/inspections/time';
 import { webPlatform, type Platform } from '../platform/platform';
 import { provideFrame, type Frame } from '../ui/shared/frame';
 import { Navigator } from '../ui/shared/navigation';
@@ -19,15 +20,17 @@ export interface Mounted {
   frame: Frame;
   model: AppModel;
   opened: string[];
+  /** The database side, for tests that make it refuse a write for real. */
+  core: () => StoreCore;
   screen: Awaited<ReturnType<typeof render>>;
 }
 
 /** Mounts a component as the root page of a started app on a real in-memory store. */
 export async function mountInFrame(
   component: Component,
-  opts: { props?: Record<string, unknown>; catalog?: Catalog; platform?: Partial<Platform>; store?: Store } = {},
+  opts: { props?: Record<string, unknown>; catalog?: Catalog; platform?: Partial<Platform>; clock?: Clock } = {},
 ): Promise<Mounted> {
-  const store = opts.store ?? (await openMemoryStore()).store;
+  const { store, core } = await openMemoryStore(opts.clock);
   const model = new AppModel(opts.catalog ?? testCatalog(), store);
   await model.refresh();
   const opened: string[] = [];
@@ -52,6 +55,7 @@ export async function mountInFrame(
         ]);
     },
   });
-  const screen = await render(Root, { global: { plugins: [createToolkit()] } });
-  return { frame, model, opened, screen };
+  // The real Transition: the toolkit finds a dialog's scrim through it, so a stub breaks a tap outside.
+  const screen = await render(Root, { global: { plugins: [createToolkit()], stubs: { transition: false } } });
+  return { frame, model, opened, core, screen };
 }

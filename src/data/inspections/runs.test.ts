@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryStore } from './memory';
-import { StoreError, type TemplateLike } from './records';
+import { StoreError } from './records';
 import type { Store } from './store';
 import type { StoreCore } from './storeCore';
+import { template } from '../../testing/fixtures';
 
 const base = Date.UTC(2026, 5, 1, 9, 0, 0, 0) * 1000;
 
@@ -10,16 +11,6 @@ const base = Date.UTC(2026, 5, 1, 9, 0, 0, 0) * 1000;
 function tickingClock() {
   let now = base;
   return () => (now += 1000);
-}
-
-function template(id: string, items: readonly string[], over: Partial<TemplateLike> = {}): TemplateLike {
-  return {
-    id,
-    name: `Predložak ${id}`,
-    version: 1,
-    items: items.map((item) => ({ id: item, group: `Skupina ${item}`, title: `Naslov ${item}`, question: `Pitanje ${item}?` })),
-    ...over,
-  };
 }
 
 async function fresh() {

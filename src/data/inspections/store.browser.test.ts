@@ -1,3 +1,4 @@
+import { template } from '../../testing/fixtures';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StorageLockedError } from './channel';
 import { openWorkerStore } from './openStore';
@@ -7,17 +8,10 @@ import type { Store } from './store';
 // OPFS lives as long as the browser profile, so every run of the suite takes new files.
 const prefix = `/kelvo-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
-const motor: TemplateLike = {
-  id: 'motor',
+const motor: TemplateLike = template('motor', ['ulje', 'rashladna', 'remen', 'filtar'], {
   name: 'Motor prije isplovljavanja',
   version: 2,
-  items: ['ulje', 'rashladna', 'remen', 'filtar'].map((id) => ({
-    id,
-    group: 'Motor',
-    title: `Provjera ${id}`,
-    question: `Je li ${id} u redu?`,
-  })),
-};
+});
 
 const opened: Store[] = [];
 

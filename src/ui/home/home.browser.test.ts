@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { openMemoryStore } from '../../data/inspections/memory';
 import { mountInFrame } from '../../testing/mountFrame';
 import Home from './Home.vue';
 import SettingsPage from './SettingsPage.vue';
@@ -20,8 +19,8 @@ describe('SettingsPage', () => {
   });
 
   it('sends the new value on the tap after a failed save, and its input says what is drawn', async () => {
-    const { store, core } = await openMemoryStore();
-    const { model } = await mountInFrame(SettingsPage, { store });
+    const { model, core } = await mountInFrame(SettingsPage);
+    const store = model.store;
     const input = page.getByLabelText('Noćni prikaz');
     // A read-only database refuses the write inside SQLite itself, as a full disk would.
     core().access.execute('PRAGMA query_only=ON');

@@ -28,13 +28,44 @@ export async function saveAction(screen: Screen, write: () => Promise<unknown>):
   }
 }
 
-/** Pushes a page; yields the value it hands back (undefined when closed with back). */
-export function openPage<T = unknown>(
+/** The props a component declares, as a caller must pass them. */
+export type PropsOf<C> = C extends abstract new (...args: never) => { $props: infer P }
+  ? P
+  : C extends (props: infer P, ...rest: never) => unknown
+    ? P
+    : Record<string, never>;
+
+/** The props argument: optional only when the component requires none. */
+export type PropsArg<C> = Partial<PropsOf<C>> extends PropsOf<C> ? [props?: PropsOf<C>] : [props: PropsOf<C>];
+
+/** Pushes a page with its own props; yields the value it hands back (undefined when closed with back). */
+export function openPage<C extends Component, T = unknown>(
   screen: Screen,
-  page: Component,
-  props: Record<string, unknown> = {},
+  page: C,
+  ...props: PropsArg<C>
 ): Promise<T | undefined> {
-  return screen.frame.nav.push(page, props) as Promise<T | undefined>;
+  return screen.frame.nav.push(page, (props[0] ?? {}) as Record<string, unknown>) as Promise<T | undefined>;
+}
+
+/**
+ * Shows a feature's dialog over everything and yields its answer: undefined when it is
+ * dismissed (back, or a tap outside where outsideCloses allows it).
+ */
+export function openDialog<T, C extends Component = Component>(
+  screen: Screen,
+  dialog: C,
+  props: PropsOf<C>,
+  opts: { outsideCloses: boolean },
+): Promise<T | undefined> {
+  return new Promise((done) => {
+    screen.frame.overlay.value = {
+      kind: 'custom',
+      component: dialog,
+      props: props as Record<string, unknown>,
+      outsideCloses: opts.outsideCloses,
+      done: done as (value: unknown) => void,
+    };
+  });
 }
 
 /** Closes the calling page, handing back a value. */

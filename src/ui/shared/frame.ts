@@ -1,4 +1,5 @@
 import {
+  type Component,
   getCurrentInstance,
   inject,
   onBeforeUnmount,
@@ -20,7 +21,14 @@ export interface MessageState {
 export type OverlayRequest =
   | { kind: 'confirm'; title: string; body: string; confirmLabel: string; done(value: boolean): void }
   | { kind: 'region'; done(value: Region | null): void }
-  | { kind: 'custom'; component: unknown; props: Record<string, unknown>; done(value: unknown): void };
+  | {
+      kind: 'custom';
+      component: Component;
+      props: Record<string, unknown>;
+      /** Whether a tap outside closes the dialog (with no answer); back always does. */
+      outsideCloses: boolean;
+      done(value: unknown): void;
+    };
 
 /** What the started app frame gives every page. */
 export interface Frame {

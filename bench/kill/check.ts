@@ -1,0 +1,7 @@
+// Opens the app's database after a kill, before the app does, and reports its state in the title.
+const worker = new Worker(new URL('./checkWorker.ts', import.meta.url), { type: 'module' });
+worker.onmessage = (event) => {
+  document.title = 'done';
+  (globalThis as { result?: unknown }).result = event.data;
+};
+worker.postMessage('/private/kelvo.sqlite');

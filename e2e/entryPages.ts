@@ -1,0 +1,61 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The inspection page and the entry pages it opens, as a person sees them. */
+export class CheckScreens {
+  constructor(readonly page: Page) {}
+
+  /** From the deck with no boat yet: starts the departure check for a new boat. */
+  async startDeparture(boat: string): Promise<void> {
+    await this.page.getByRole('button', { name: /^Provjera prije isplovljavanja/ }).click();
+    const dialog = this.page.getByRole('dialog');
+    await dialog.getByLabel('Naziv plovila').fill(boat);
+    await dialog.getByRole('button', { name: 'Dodaj' }).click();
+    await expect(this.page.getByText('Obrađeno 0 od 12 · nalazi: 0')).toBeVisible();
+  }
+
+  /** The deck's row for the one open run. */
+  async continueRun(): Promise<void> {
+    await this.page.getByRole('button', { name: /^Nastavi provjeru/ }).click();
+  }
+
+  row(title: string) {
+    return this.page.locator('.action-row').filter({ has: this.page.getByText(title, { exact: true }) });
+  }
+
+  async openEntry(title: string): Promise<void> {
+    await this.row(title).click();
+    await expect(this.page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  }
+
+  note() {
+    return this.page.getByRole('textbox');
+  }
+
+  /** Confirms one entry from the inspection page and waits until the page is back. */
+  async check(title: string, status: 'Provjereno' | 'Problem' | 'Nije primjenjivo', note = ''): Promise<void> {
+    await this.openEntry(title);
+    await this.button(status).click();
+    if (note) await this.note().fill(note);
+    await this.button('Spremi stavku').click();
+    await this.backOnRun();
+    await expect(this.row(title)).toContainText(status);
+  }
+
+  button(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** The entry page has closed; only the run is left. */
+  async backOnRun(): Promise<void> {
+    await expect(this.button('Spremi stavku')).toHaveCount(0);
+    await expect(this.button('Dodaj dopunu nalazu')).toHaveCount(0);
+  }
+
+  /** Waits until the store has acknowledged the draft with exactly this note. */
+  async draftAcknowledged(note: string): Promise<void> {
+    await this.page.waitForFunction(
+      (text) => (performance.getEntriesByName('kelvo:draft').at(-1) as PerformanceMark | undefined)?.detail === text,
+      note,
+    );
+  }
+}

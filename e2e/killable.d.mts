@@ -1,0 +1,6 @@
+import type { Browser, BrowserType, Page } from '@playwright/test';
+
+export function launchKillable(
+  chromium: BrowserType,
+  profile: string,
+): Promise<{ browser: Browser; page: Page; kill(): Promise<void> }>;

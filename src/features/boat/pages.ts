@@ -1,0 +1,4 @@
+import { defineAsyncComponent } from 'vue';
+
+// Loaded on first use, like the other feature pages.
+export const InspectionPage = defineAsyncComponent(() => import('./InspectionPage.vue'));
