@@ -95,4 +95,8 @@ export class LessonScreen {
   button(label: string): Locator {
     return this.body.getByRole('button', { name: label, exact: true });
   }
+
+  link(label: string): Locator {
+    return this.body.getByRole('link', { name: label, exact: true });
+  }
 }

@@ -112,7 +112,7 @@ test('offline from the first visit: every feature page opens with no reload, and
     await back();
   }
   await new HomeScreen(page).openSettings();
-  await top.getByRole('button', { name: 'IALA R1001' }).click();
+  await top.getByRole('link', { name: 'IALA R1001' }).click();
   await expect(page.getByText('Poveznica nije dostupna. Lokalni sadržaj možeš nastaviti čitati.')).toBeVisible();
   expect(context.pages()).toHaveLength(1);
 });
