@@ -35,7 +35,7 @@ async function tour(page: Page, look: string): Promise<void> {
   const example = await encounters.openExample('Protukurs');
   await check('Primjer');
   const guide = await example.changeConditions();
-  await check('Vođeni izbor, gate');
+  await check(look === 'light' ? 'Vođeni izbor, region gate' : 'Vođeni izbor, first question');
   // The region stays confirmed for the rest of the run, so the gate shows on the first tour only.
   if (look === 'light') await guide.confirmRegion('Područje nije potvrđeno', 'Hrvatske morske vode');
   await check('Vođeni izbor, question');
