@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** Fails (softly, so one run lists every screen's faults) on any serious or critical axe finding. */
-export async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
+export async function expectNoAxeViolations(page: Page, screen = 'this screen'): Promise<void> {
   // Let page transitions and overlay animations settle, so colours are measured at rest.
   await page.waitForTimeout(350);
   const results = await new AxeBuilder({ page }).analyze();
