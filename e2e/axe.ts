@@ -3,8 +3,15 @@ import { expect, type Page } from '@playwright/test';
 
 /** Fails (softly, so one run lists every screen's faults) on any serious or critical axe finding. */
 export async function expectNoAxeViolations(page: Page, screen = 'this screen'): Promise<void> {
-  // Let page transitions and overlay animations settle, so colours are measured at rest.
-  await page.waitForTimeout(350);
+  // Page transitions and overlay animations end first, so colours are measured at rest.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
