@@ -46,7 +46,7 @@ test('keyboard only: the region chip and its sheet, the deck card, and the way b
   await expect(home.tab('Priručnik')).toHaveAttribute('aria-current', 'page');
 });
 
-test('keyboard only: the side chooser is a radio group that a key press operates', async ({ page }) => {
+test('keyboard only: the side chooser is a radio group that the arrow keys operate', async ({ page }) => {
   const home = new HomeScreen(page);
   await home.open();
   await page.locator('.region-chip').click();
@@ -54,13 +54,17 @@ test('keyboard only: the side chooser is a radio group that a key press operates
   const atlas = new AtlasScreen(page);
   await atlas.open();
   const mark = await atlas.openMark('Lateralna oznaka lijeve strane');
-  const along = mark.body
-    .getByRole('radiogroup', { name: 'Smjer plovidbe' })
-    .getByRole('radio', { name: 'U smjeru obilježavanja' });
-  await tabTo(page, along);
+  const group = mark.body.getByRole('radiogroup', { name: 'Smjer plovidbe' });
+  // Tab stops once, at the chosen row; the arrow keys move the choice.
+  await tabTo(page, group.getByRole('radio', { name: 'Ne znam smjer' }));
   expect(await focusRingContrast(page)).toBeGreaterThanOrEqual(3);
-  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  const along = group.getByRole('radio', { name: 'U smjeru obilježavanja' });
+  await expect(along).toBeFocused();
   await expect(along).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Tab');
+  expect(await group.evaluate((el) => el.contains(document.activeElement))).toBe(false);
   await expect(mark.note('Položaj oznake')).toContainText('s lijeve strane tvog broda');
 });
 
