@@ -34,6 +34,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Control the first visit at once: a page chunk opened after the network drops comes from the cache.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

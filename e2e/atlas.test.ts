@@ -25,10 +25,10 @@ test('a red mark with a cylinder top seen on the water is found, and its side to
   await mark.body.getByRole('button', { name: 'Područje nije potvrđeno' }).click();
   await home.pickRegion('Hrvatske morske vode');
 
-  await expect(mark.direction('Ne znam smjer')).toHaveAttribute('aria-selected', 'true');
+  await expect(mark.direction('Ne znam smjer')).toHaveAttribute('aria-checked', 'true');
   await expect(mark.note('Položaj oznake')).toContainText('Provjeri propisani smjer obilježavanja na važećoj karti.');
   await mark.direction('U smjeru obilježavanja').click();
-  await expect(mark.direction('U smjeru obilježavanja')).toHaveAttribute('aria-selected', 'true');
+  await expect(mark.direction('U smjeru obilježavanja')).toHaveAttribute('aria-checked', 'true');
   await expect(mark.note('Položaj oznake')).toContainText('U odabranom smjeru oznaka ostaje s lijeve strane tvog broda.');
   await expect(mark.body.getByRole('img', { name: 'Oznaka lijevo' })).toBeVisible();
 });

@@ -54,7 +54,7 @@ export class MarkScreen {
   }
 
   direction(label: 'U smjeru obilježavanja' | 'Suprotno smjeru obilježavanja' | 'Ne znam smjer'): Locator {
-    return this.body.getByRole('option', { name: label });
+    return this.body.getByRole('radio', { name: label });
   }
 
   note(title: string): Locator {
@@ -94,5 +94,9 @@ export class LessonScreen {
 
   button(label: string): Locator {
     return this.body.getByRole('button', { name: label, exact: true });
+  }
+
+  link(label: string): Locator {
+    return this.body.getByRole('link', { name: label, exact: true });
   }
 }

@@ -36,8 +36,8 @@ test('a head-on meeting is decided, walked back, and an example starts a fresh g
     /^Drugo plovilo\s*Drugo plovilo također mijenja kurs udesno\.$/,
   ]);
   await expect(guide.body.getByText('COLREG 14 · čl. 17 hrvatskog pravilnika')).toBeVisible();
-  await expect(guide.body.getByRole('button', { name: 'Pravilnik · NN 52/2025' })).toBeVisible();
-  await expect(guide.body.getByRole('button', { name: 'Izmjene · NN 40/2026' })).toBeVisible();
+  await expect(guide.body.getByRole('link', { name: 'Pravilnik · NN 52/2025' })).toBeVisible();
+  await expect(guide.body.getByRole('link', { name: 'Izmjene · NN 40/2026' })).toBeVisible();
   await expect(guide.answers).toHaveText(headOn.map(([label, question]) => `${label}${question}`));
 
   await guide.edit('Oba na mehanički pogon');

@@ -29,10 +29,10 @@ test('the bowline lesson walks step by step to its final check, with its frames 
   await expect(lesson.body.getByRole('heading', { name: 'Provjeri oblik' })).toBeVisible();
   await expect(lesson.body.getByRole('heading', { name: 'Na što pripaziti' })).toBeVisible();
   await expect(lesson.button('Ponovi lekciju')).toBeVisible();
-  await expect(lesson.button('Ilustrirane upute · Animated Knots')).toBeVisible();
-  await expect(lesson.button('Ultra Sailing Guide · Bowline knot')).toBeVisible();
+  await expect(lesson.link('Ilustrirane upute · Animated Knots')).toBeVisible();
+  await expect(lesson.link('Ultra Sailing Guide · Bowline knot')).toBeVisible();
   await expect(credit).toBeVisible();
-  await expect(lesson.button('Izvornik na Wikimedia Commons')).toBeVisible();
+  await expect(lesson.link('Izvornik na Wikimedia Commons')).toBeVisible();
 
   await lesson.button('Prethodni korak').click();
   await expect(lesson.heading()).toHaveText('Korak 4 od 4');

@@ -17,14 +17,18 @@ test('a broken catalogue shows the retry screen, and the retry succeeds once it 
   await expect(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
 });
 
-test('a second copy of the app does not touch a held database, and starts once the first is gone', async ({ context, page }) => {
+test('a second copy of the app does not touch a held database, and starts by itself once the first is gone', async ({
+  context,
+  page,
+}) => {
   const first = new HomeScreen(page);
   await first.open();
   const second = await context.newPage();
   await second.goto('./');
   await expect(second.getByText(failed)).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Pokušaj ponovno' })).toBeVisible();
+  // No tap needed: the second copy starts as soon as the first lets the database go.
   await page.close();
-  await second.getByRole('button', { name: 'Pokušaj ponovno' }).click();
   await expect(second.getByRole('heading', { name: 'Paluba' })).toBeVisible();
 });
 

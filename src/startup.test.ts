@@ -3,7 +3,8 @@ import { openMemoryStore } from './data/inspections/memory';
 import type { Store } from './data/inspections/store';
 import { catalog } from './testing/fixtures';
 import { memoryFiles } from './testing/memoryFiles';
-import { load, type StartupDeps } from './startup';
+import { StorageLockedError } from './data/inspections/channel';
+import { databaseFreed, DatabaseHeldError, load, type StartupDeps } from './startup';
 
 function deps(over: Partial<StartupDeps> = {}) {
   const opened: string[] = [];
@@ -64,5 +65,31 @@ describe('load', () => {
   it('starts with pickInterrupted when the photo clean-up fails', async () => {
     const { d } = deps({ platform: { files: memoryFiles().api, picker: { lostPick: () => Promise.reject(new Error('x')) } } });
     expect((await load(d)).pickInterrupted).toBe(true);
+  });
+
+  it('names the held lock when another copy has the database, and waits only for that failure', async () => {
+    const { d } = deps({ openStore: () => Promise.reject(new StorageLockedError('held')) });
+    const error = await load(d).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseHeldError);
+    expect((error as DatabaseHeldError).lock).toBe('kelvo:/private/kelvo.sqlite');
+
+    let release!: () => void;
+    const requested: string[] = [];
+    const locks = {
+      request: async (name: string, _options: LockOptions, callback: () => unknown) => {
+        requested.push(name);
+        await new Promise<void>((r) => (release = r));
+        return callback();
+      },
+    } as unknown as LockManager;
+    let freed: boolean | null = null;
+    const waiting = databaseFreed(error, locks).then((v) => (freed = v));
+    await Promise.resolve();
+    expect(freed).toBeNull();
+    release();
+    await waiting;
+    expect(freed).toBe(true);
+    expect(requested).toEqual(['kelvo:/private/kelvo.sqlite']);
+    await expect(databaseFreed(new Error('disk'), locks)).resolves.toBe(false);
   });
 });

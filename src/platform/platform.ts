@@ -23,6 +23,8 @@ export interface UrlOpener {
 
 export const webUrlOpener: UrlOpener = {
   async open(url) {
+    // Offline, the new tab would only show the browser's error page; the app's message says more.
+    if (!navigator.onLine) return false;
     const opened = window.open(url, '_blank');
     if (!opened) return false;
     // The opened page must not reach back into the app.

@@ -34,3 +34,40 @@ describe('deckTheme', () => {
     expect(theme.colors?.['outline-variant']).toMatch(/^#[0-9A-F]{6}$/);
   });
 });
+
+describe('deckTheme contrast', () => {
+  const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const ratio = (a: number[], b: number[]) => {
+    const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+    return (x! + 0.05) / (y! + 0.05);
+  };
+  // Text drawn at an opacity over a background, as the toolkit does for subtitles and field labels.
+  const over = (fg: number[], bg: number[], alpha: number) => fg.map((v, i) => Math.round(v * alpha + bg[i]! * (1 - alpha)));
+
+  it.each([false, true])('dark=%s: subtitles and labels read at 4.5:1 and controls stand out at 3:1', (dark) => {
+    const theme = deckTheme(dark);
+    const c = (role: string) => channels(String(theme.colors![role]));
+    const medium = Number(theme.variables!['medium-emphasis-opacity']);
+    for (const background of ['card', 'surface']) {
+      expect(ratio(over(c('on-surface'), c(background), medium), c(background)), background).toBeGreaterThanOrEqual(4.5);
+      // The focus ring and the switch's off track.
+      expect(ratio(c('primary'), c(background))).toBeGreaterThanOrEqual(3);
+      expect(ratio(c('outline'), c(background))).toBeGreaterThanOrEqual(3);
+    }
+    // The switch's on thumb against its track.
+    expect(ratio(c('on-primary'), c('primary'))).toBeGreaterThanOrEqual(3);
+  });
+
+  it("gives the toolkit the scheme's own surface-bright, so no foreign tint shows at night", () => {
+    for (const dark of [false, true]) {
+      const colors = deckTheme(dark).colors!;
+      expect(colors['surface-bright']).toMatch(/^#[0-9A-F]{6}$/);
+      expect(colors['surface-light']).toBe(colors['surface-container-highest']);
+    }
+    expect(deckTheme(true).colors!['surface-bright']).not.toBe('#CCBFD6');
+  });
+});

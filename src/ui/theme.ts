@@ -60,6 +60,10 @@ const generated: Record<string, DynamicColor> = {
   'surface-container': MaterialDynamicColors.surfaceContainer,
   'surface-container-high': MaterialDynamicColors.surfaceContainerHigh,
   'surface-container-highest': MaterialDynamicColors.surfaceContainerHighest,
+  // The toolkit paints switch thumbs and some fills with these; left out, its own lilac shows at night.
+  'surface-bright': MaterialDynamicColors.surfaceBright,
+  'surface-dim': MaterialDynamicColors.surfaceDim,
+  'surface-light': MaterialDynamicColors.surfaceContainerHighest,
   'inverse-surface': MaterialDynamicColors.inverseSurface,
   'inverse-on-surface': MaterialDynamicColors.inverseOnSurface,
   'inverse-primary': MaterialDynamicColors.inversePrimary,
@@ -79,7 +83,10 @@ export function deckTheme(dark: boolean): ThemeDefinition {
   colors.background = colors.surface!;
   colors['on-background'] = colors['on-surface']!;
   colors['on-card'] = colors['on-surface']!;
-  return { dark, colors, variables: { 'card-radius': '15px', 'field-radius': '12px' } };
+  colors['on-surface-bright'] = colors['on-surface']!;
+  // Subtitles and field labels are drawn at this opacity; the toolkit's 0.6 leaves them below 4.5:1 on cards.
+  const variables = { 'card-radius': '15px', 'field-radius': '12px', 'medium-emphasis-opacity': 0.76 };
+  return { dark, colors, variables };
 }
 
 export const themeNames = { light: 'deckLight', dark: 'deckDark' } as const;

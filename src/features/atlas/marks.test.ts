@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Region } from '../../data/appModel';
-import { markFromJson } from '../../data/catalog';
+import { Catalog, markFromJson } from '../../data/catalog';
 import { catalog, markJson } from '../../testing/fixtures';
 import {
   emptyAtlas,
@@ -17,6 +18,7 @@ import {
 } from './marks';
 
 const marks = catalog().marks;
+const shippedMarks = (await Catalog.load(async (path) => readFileSync(`public/${path}`, 'utf8'))).marks;
 const all = marks.map((m) => m.id);
 const state = (group: GroupChoice, filters: [string, string][] = [], query = ''): AtlasState => ({
   group,
@@ -101,8 +103,26 @@ describe('search', () => {
     ['text only in the meaning', 'lijevi rub', []],
     ['text only in the top mark', 'kosi križ', []],
     ['inner blanks count', 'posebna  oznaka', []],
+    ['no diacritics typed', 'cunj', ['port']],
+    ['no diacritics, another ending', 'zuti', ['special']],
+    ['another ending of a long word', 'crvene', ['port']],
+    ['an ending changed inside a phrase', 'jednobojni: crveni', ['port']],
+    ['a stem only matches at a word start', 'unja', []],
+    ['short words keep their ending', 'stu', ['special']],
+    ['three letters are not stemmed', 'zut', ['special']],
+    ['a word ending in a consonant is not stemmed', 'valjci', []],
   ])('%s', (_case, query, expected) => {
     expect(found(query)).toEqual(expected);
+  });
+
+  // The shipped marks, as skippers type them without diacritics and with other endings.
+  it.each<[string, string[]]>([
+    ['zuta', ['N', 'E', 'S', 'W', 'special', 'wreck']],
+    ['crna', ['N', 'E', 'S', 'W', 'isolated']],
+    ['crvena', ['port', 'branchL', 'branchR', 'isolated', 'safe']],
+    ['racvanja', ['branchL', 'branchR']],
+  ])('"%s" finds every mark whose text has the word in any ending', (query, expected) => {
+    expect(ids(state('Sve', [], query), shippedMarks)).toEqual(expected);
   });
 });
 

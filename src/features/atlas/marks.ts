@@ -80,10 +80,39 @@ export function inGroup(mark: Mark, group: GroupChoice): boolean {
   return group === 'Sve' || markGroup(mark) === group;
 }
 
-/** Name, pattern and shape only; toLowerCase covers all of Unicode, so "Č" finds "č". */
+const plainLetters: Readonly<Record<string, string>> = Object.freeze({ č: 'c', ć: 'c', š: 's', ž: 'z', đ: 'd' });
+
+/** Lower case with č, ć, š, ž, đ as c, c, s, z, d: most skippers type without the diacritics. */
+export function fold(text: string): string {
+  return text.toLowerCase().replace(/[čćšžđ]/g, (letter) => plainLetters[letter]!);
+}
+
+const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The folded query as a pattern: a word of four letters or more that ends in a vowel also
+ * matches a word that begins with it minus that vowel ("crvena" finds "crvenim"); blanks and marks stay as typed.
+ */
+function queryPattern(query: string): RegExp {
+  const parts = fold(query).split(/([^\p{L}\p{N}]+)/u);
+  const source = parts
+    .map((part, i) => {
+      if (i % 2 === 1) return escape(part);
+      if (part.length < 4 || !/[aeiou]$/.test(part)) return escape(part);
+      return `(?<![\\p{L}\\p{N}])${escape(part.slice(0, -1))}\\p{L}*`;
+    })
+    .join('');
+  return new RegExp(source, 'u');
+}
+
+/**
+ * Name, pattern and shape only; toLowerCase covers all of Unicode, so "Č" finds "č".
+ * Beyond the plain substring test, a query also matches without diacritics and with other word endings.
+ */
 export function matchesQuery(mark: Mark, query: string): boolean {
   const text = `${mark.name} ${mark.pattern} ${mark.shape}`.toLowerCase();
-  return text.includes(query.trim().toLowerCase());
+  const wanted = query.trim().toLowerCase();
+  return text.includes(wanted) || queryPattern(wanted).test(fold(text));
 }
 
 /** Every active filter must name the mark; a mark the table does not know fails any filter. */

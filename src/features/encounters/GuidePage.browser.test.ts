@@ -66,8 +66,8 @@ describe('GuidePage', () => {
     await tap('Procjena isključuje rizik');
     await expect.element(heading()).toHaveTextContent('Nastavi osmatranje');
     await expect.element(page.getByText('Primjena watch')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'Pravilnik · NN 52/2025' })).toBeVisible();
-    expect(page.getByRole('button', { name: 'Izmjene · NN 40/2026' }).elements()).toHaveLength(0);
+    await expect.element(page.getByRole('link', { name: 'Pravilnik · NN 52/2025' })).toBeVisible();
+    expect(page.getByRole('link', { name: 'Izmjene · NN 40/2026' }).elements()).toHaveLength(0);
     // No rule "visibility19" in this catalogue: a notice stands in for the outcome.
     await userEvent.click(page.getByRole('button', { name: /^Da, na vidiku su/ }));
     await tap('Ne, zbog smanjene vidljivosti');

@@ -68,7 +68,7 @@ describe('SettingsPage', () => {
       'Izmjene · NN 40/2026',
       'other',
     ]) {
-      await expect.element(page.getByRole('button', { name: label })).toBeVisible();
+      await expect.element(page.getByRole('link', { name: label })).toBeVisible();
     }
   });
 });

@@ -59,7 +59,7 @@ describe('SourceLink', () => {
     ['an https address', 'https://example.org/a', true],
   ])('%s', async (_case, url, opens) => {
     const { opened } = await mountInFrame(SourceLink, { props: { label: 'Izvor', url } });
-    await userEvent.click(page.getByRole('button', { name: 'Izvor' }));
+    await userEvent.click(page.getByRole('link', { name: 'Izvor' }));
     if (opens) {
       await expect.poll(() => opened).toEqual([url]);
     } else {
@@ -73,7 +73,7 @@ describe('SourceLink', () => {
       props: { label: 'Izvor', url: 'https://example.org' },
       platform: { urls: { open: async () => false } },
     });
-    await userEvent.click(page.getByRole('button', { name: 'Izvor' }));
+    await userEvent.click(page.getByRole('link', { name: 'Izvor' }));
     await expect.element(page.getByText(linkFailedText)).toBeVisible();
   });
 });
