@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyPage } from '../../ui/shared/lazyPage';
 
 // Loaded on first use, like the other feature pages.
-export const InspectionPage = defineAsyncComponent(() => import('./InspectionPage.vue'));
+export const InspectionPage = lazyPage(() => import('./InspectionPage.vue'));

@@ -2,8 +2,8 @@ import { defineAsyncComponent, type Component } from 'vue';
 import PageLoadFailed from './PageLoadFailed.vue';
 
 /** A page loaded on first use; if its code cannot be fetched, once retried, the page says so. */
-export function lazyPage(loader: () => Promise<Component | { default: Component }>): Component {
-  return defineAsyncComponent({
+export function lazyPage<T extends Component>(loader: () => Promise<T | { default: T }>): T {
+  return defineAsyncComponent<T>({
     loader,
     errorComponent: PageLoadFailed,
     onError(_error, retry, fail, attempts) {
