@@ -196,7 +196,7 @@ describe('EntryPage, editing', () => {
       expect(page.getByText(/Ultra Sailing Guide/).elements()).toHaveLength(0);
       return;
     }
-    await userEvent.click(page.getByRole('button', { name: label }));
+    await userEvent.click(page.getByRole('link', { name: label }));
     expect(opened).toEqual(['https://www.youtube.com/shorts/VsJ_7eG-2oI']);
   });
 });
