@@ -56,7 +56,7 @@ async function tour(page: Page, look: string): Promise<void> {
   await expect(page.getByRole('option', { name: 'Crvena' })).toBeVisible();
   await check('Atlas, colour menu');
   await page.keyboard.press('Escape');
-  const mark = await atlas.openMark('Lateralna oznaka lijeve strane');
+  const mark = await atlas.openMark('Lateralna (bočna) oznaka lijeve strane');
   await check('Oznaka');
   await mark.direction('U smjeru obilježavanja').click();
   await check('Oznaka, side told');

@@ -53,7 +53,7 @@ test('keyboard only: the side chooser is a radio group that the arrow keys opera
   await home.pickRegion('Hrvatske morske vode');
   const atlas = new AtlasScreen(page);
   await atlas.open();
-  const mark = await atlas.openMark('Lateralna oznaka lijeve strane');
+  const mark = await atlas.openMark('Lateralna (bočna) oznaka lijeve strane');
   const group = mark.body.getByRole('radiogroup', { name: 'Smjer plovidbe' });
   // Tab stops once, at the chosen row; the arrow keys move the choice.
   await tabTo(page, group.getByRole('radio', { name: 'Ne znam smjer' }));
@@ -88,7 +88,7 @@ test.describe('large text on a narrow phone', () => {
     const atlas = new AtlasScreen(page);
     await atlas.open();
     expect(await cutTexts(atlas.body.locator('.page-scroll'))).toEqual([]);
-    const mark = await atlas.openMark('Lateralna oznaka lijeve strane');
+    const mark = await atlas.openMark('Lateralna (bočna) oznaka lijeve strane');
     expect(await cutTexts(mark.body.getByRole('radiogroup'))).toEqual([]);
     expect(await cutTexts(mark.body.locator('.page-bar'))).toEqual([]);
   });
@@ -106,7 +106,7 @@ test('offline from the first visit: every feature page opens with no reload, and
   const back = () => top.getByRole('button', { name: 'Natrag', exact: true }).click();
   for (const [entry, title, picture] of [
     ['Tko se kome uklanja?', 'Susreti na moru', 'Protukurs'],
-    ['Atlas oznaka', 'Atlas oznaka', 'Lateralna oznaka lijeve strane'],
+    ['Atlas oznaka', 'Atlas oznaka', 'Lateralna (bočna) oznaka lijeve strane'],
     ['Čvorovi i vezovi', 'Čvorovi i vezovi', null],
   ] as const) {
     await page.getByText(entry, { exact: true }).first().click();
