@@ -2,10 +2,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildTimeThemes } from './build/themes.ts';
+import { usedUtilityClasses } from './build/usedUtilities.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
+    buildTimeThemes(),
+    usedUtilityClasses(),
     vue(),
     vuetify({ autoImport: true }),
     VitePWA({
