@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
+import { headPreloads } from './build/headPreloads.ts';
 import { buildTimeThemes } from './build/themes.ts';
 import { usedUtilityClasses } from './build/usedUtilities.ts';
 
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     buildTimeThemes(),
     usedUtilityClasses(),
+    headPreloads(),
     vue(),
     vuetify({ autoImport: true }),
     VitePWA({
@@ -36,6 +38,8 @@ export default defineConfig({
       workbox: {
         // The whole app, its wasm and every content file must be there on the first offline start.
         globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2}'],
+        // The engine's proxy serves only the OPFS VFS that needs cross-origin isolation; the app uses the pool.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
       },
