@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
 import { headPreloads } from './build/headPreloads.ts';
+import { lazyToolkitParts } from './build/lazyToolkitParts.ts';
 import { buildTimeThemes } from './build/themes.ts';
 import { usedUtilityClasses } from './build/usedUtilities.ts';
 
@@ -12,7 +13,9 @@ export default defineConfig({
     buildTimeThemes(),
     usedUtilityClasses(),
     headPreloads(),
-    vue(),
+    lazyToolkitParts(),
+    // Every component is written with setup, so the options API stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     vuetify({ autoImport: true }),
     VitePWA({
       registerType: 'autoUpdate',
@@ -46,7 +49,7 @@ export default defineConfig({
     }),
   ],
   // Content lives under /assets/ as the app sees it, so the bundle goes elsewhere.
-  build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000 },
+  build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000, sourcemap: !!process.env.KELVO_SOURCEMAP },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

@@ -72,7 +72,11 @@ const spread = (xs) =>
 const interactive = () => performance.getEntriesByName('kelvo:interactive').length > 0;
 
 async function load(page, target) {
+  // The previous load's database worker must be gone, with its lock and access handles, before the next one opens.
+  const workers = page.workers().map((w) => new Promise((r) => w.once('close', r)));
   await page.goto('about:blank');
+  await Promise.race([Promise.all(workers), new Promise((r) => setTimeout(r, 5000))]);
+  await new Promise((r) => setTimeout(r, 250));
   if (target.before) await target.before();
   await page.goto(target.url);
   await page.waitForFunction(interactive, null, { timeout: 20000 });
