@@ -19,7 +19,8 @@ export default defineConfig({
     vuetify({ autoImport: true }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // Deferred: the registration must not hold up the parser, and so the entry that starts the worker.
+      injectRegister: 'script-defer',
       includeAssets: ['icons/*'],
       manifest: {
         name: 'Kelvo',

@@ -2,7 +2,8 @@
 // the same database. Both run in one persistent profile, alternated load by load, in two modes: a first visit
 // (the origin's storage and the HTTP cache cleared before every load) and a returning user (the service worker
 // installed and in control, stopped before every load as after a while in the background).
-// BENCH_APP_DIST measures another build of the app (nothing is built for it then).
+// BENCH_APP_DIST measures another build of the app (nothing is built for it then); BENCH_DEBUG prints every
+// load's marks and resource timings.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -77,9 +78,21 @@ async function load(page, target) {
   await page.goto('about:blank');
   await Promise.race([Promise.all(workers), new Promise((r) => setTimeout(r, 5000))]);
   await new Promise((r) => setTimeout(r, 250));
+  // A tab in the background gets its animation frames late, and home marks itself interactive in one.
+  await page.bringToFront();
   if (target.before) await target.before();
   await page.goto(target.url);
   await page.waitForFunction(interactive, null, { timeout: 20000 });
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      await page.evaluate(() =>
+        [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('resource')]
+          .map(
+            (e) => `${e.name.split('/').pop()} ${e.startTime.toFixed(0)}${e.responseEnd ? `-${e.responseEnd.toFixed(0)}` : ''}`,
+          )
+          .join(' | '),
+      ),
+    );
   return page.evaluate(() => performance.getEntriesByName('kelvo:interactive')[0].startTime);
 }
 

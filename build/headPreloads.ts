@@ -28,7 +28,8 @@ export function headPreloads(): Plugin {
         const fonts = Object.keys(bundle).filter((name) => /roboto-latin(-ext)?-wght-normal-[\w-]+\.woff2$/.test(name));
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
         return [
-          ...[...styles].map((href) => link({ rel: 'stylesheet', crossorigin: true, href: `./${href}` })),
+          // Preloaded, not linked: a style sheet in the head would hold back the entry until it has loaded.
+          ...[...styles].map((href) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` })),
           ...[...scripts].map((href) => link({ rel: 'modulepreload', crossorigin: true, href: `./${href}` })),
           ...fonts.map((href) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${href}` })),
         ];
