@@ -50,7 +50,7 @@ export default defineConfig({
     }),
   ],
   // Content lives under /assets/ as the app sees it, so the bundle goes elsewhere.
-  build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000, sourcemap: !!process.env.KELVO_SOURCEMAP },
+  build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000 },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });
