@@ -27,7 +27,9 @@ export function buildTimeThemes(): Plugin {
           // A fresh copy per call, as the computed version gives.
           lines.push(`export function deckTheme(dark) { return structuredClone(looks[dark ? 'dark' : 'light']); }`);
         } else if (typeof value === 'function') {
-          throw new Error(`${themeFile}: the export ${name} is a function, which cannot be evaluated at build time.`);
+          // Nothing else can be evaluated ahead: the module then stays as it is, computed at start.
+          this.warn(`${name} is a function, so the looks are computed at start.`);
+          return null;
         } else {
           const json = JSON.stringify(value);
           lines.push(`export const ${name} = ${Object.isFrozen(value) ? `Object.freeze(${json})` : json};`);

@@ -1,8 +1,9 @@
 // Lighthouse's mobile performance audit of the built app (npm run build first), served here on a free port.
 // Usage: node scripts/lighthouse.mjs [dist] [runs]; prints each run and the median score.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
@@ -25,8 +26,14 @@ const server = createServer(async (req, res) => {
   const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
   try {
     const body = await readFile(file);
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
-    res.end(body);
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    const headers = { 'content-type': type, 'cache-control': 'no-cache' };
+    // Compressed as any web host serves text; the audit's simulated network counts the bytes sent.
+    if (/text|javascript|json|svg|wasm/.test(type) && /gzip/.test(req.headers['accept-encoding'] ?? '')) {
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(gzipSync(body));
+    } else {
+      res.writeHead(200, headers).end(body);
+    }
   } catch {
     res.writeHead(404).end();
   }
@@ -56,6 +63,7 @@ try {
         logLevel: 'error',
       });
       const lhr = result.lhr;
+      if (process.env.LIGHTHOUSE_JSON) await writeFile(process.env.LIGHTHOUSE_JSON, JSON.stringify(lhr));
       const score = Math.round(lhr.categories.performance.score * 100);
       scores.push(score);
       console.log(`run ${i + 1}: performance ${score}; ${metrics.map((m) => `${m} ${lhr.audits[m].displayValue}`).join(', ')}`);
