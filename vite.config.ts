@@ -2,15 +2,25 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
+import { headPreloads } from './build/headPreloads.ts';
+import { lazyToolkitParts } from './build/lazyToolkitParts.ts';
+import { buildTimeThemes } from './build/themes.ts';
+import { usedUtilityClasses } from './build/usedUtilities.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    buildTimeThemes(),
+    usedUtilityClasses(),
+    headPreloads(),
+    lazyToolkitParts(),
+    // Every component is written with setup, so the options API stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     vuetify({ autoImport: true }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // Deferred: the registration must not hold up the parser, and so the entry that starts the worker.
+      injectRegister: 'script-defer',
       includeAssets: ['icons/*'],
       manifest: {
         name: 'Kelvo',
@@ -32,6 +42,8 @@ export default defineConfig({
       workbox: {
         // The whole app, its wasm and every content file must be there on the first offline start.
         globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2}'],
+        // The engine's proxy serves only the OPFS VFS that needs cross-origin isolation; the app uses the pool.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Control the first visit at once: a page chunk opened after the network drops comes from the cache.

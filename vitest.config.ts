@@ -24,7 +24,7 @@ export default mergeConfig(
             environment: 'node',
             // Source text in JSON.parse revivers, as every supported browser has it.
             execArgv: ['--harmony-json-parse-with-source'],
-            include: ['src/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.ts'],
             // Its ES modules import without file extensions, which only a bundler resolves.
             server: { deps: { inline: ['@material/material-color-utilities'] } },

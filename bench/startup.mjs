@@ -1,72 +1,220 @@
-// Start-up to an interactive home screen, beside a bare page that only loads sqlite-wasm and opens the same database.
-import { spawn, spawnSync } from 'node:child_process';
+// Start-up to an interactive home screen, beside a bare page that only loads sqlite-wasm in a worker and opens
+// the same database. Both run in one persistent profile, alternated load by load, in two modes: a first visit
+// (the origin's storage and the HTTP cache cleared before every load) and a returning user (the service worker
+// installed and in control, stopped before every load as after a while in the background).
+// BENCH_APP_DIST measures another build of the app (nothing is built for it then); BENCH_DEBUG prints every
+// load's marks and resource timings.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const appDir = resolve(process.env.BENCH_APP_DIST ?? 'dist');
+const bareDir = resolve('node_modules/.bench/startup-bare');
 
 function build(args) {
   const r = spawnSync('npx', ['vite', 'build', ...args, '--logLevel', 'warn'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-function serve(dir, port) {
-  const p = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dir],
-    {
-      stdio: 'ignore',
-      detached: true,
-    },
-  );
-  return { url: `http://127.0.0.1:${port}/`, stop: () => process.kill(-p.pid) };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+function fileOf(dir, pathname) {
+  const path = normalize(decodeURIComponent(pathname));
+  return join(dir, path.endsWith('/') ? `${path}index.html` : path);
 }
 
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
+// Revalidated on every load, as a plain static host does: a returning bare page gets 304s from its HTTP cache.
+async function serve(dir) {
+  const server = createServer(async (req, res) => {
+    const file = fileOf(dir, new URL(req.url ?? '/', 'http://x').pathname);
     try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not start`);
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function measure(browser, url) {
-  // One profile per page so both open an existing database, as a returning user does.
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const times = [];
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('kelvo:interactive').length > 0, null, { timeout: 20000 });
-  for (let i = 0; i < runs; i++) {
-    await page.reload();
-    await page.waitForFunction(() => performance.getEntriesByName('kelvo:interactive').length > 0, null, { timeout: 20000 });
-    times.push(await page.evaluate(() => performance.getEntriesByName('kelvo:interactive')[0].startTime));
-  }
-  await context.close();
-  return median(times);
-}
-
-build([]);
-build(['--config', 'bench/startup/vite.config.ts']);
-const app = serve('dist', 4181);
-const bare = serve('node_modules/.bench/startup-bare', 4182);
-try {
-  await Promise.all([waitFor(app.url), waitFor(bare.url)]);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      const body = await readFile(file);
+      const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+      const headers = { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache', etag };
+      if (req.headers['if-none-match'] === etag) res.writeHead(304, headers).end();
+      else res.writeHead(200, headers).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
   });
-  const appMs = await measure(browser, app.url);
-  const bareMs = await measure(browser, bare.url);
-  await browser.close();
-  console.log(`start-up to interactive home (median of ${runs}): ${appMs.toFixed(1)} ms`);
-  console.log(`bare sqlite-wasm open of the same database (median of ${runs}): ${bareMs.toFixed(1)} ms`);
-  console.log(`start-up ratio app / bare: ${(appMs / bareMs).toFixed(2)}`);
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${server.address().port}/`, dir, close: () => server.close() };
+}
+
+const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const i = (s.length - 1) * q;
+  return s[Math.floor(i)] + (s[Math.ceil(i)] - s[Math.floor(i)]) * (i - Math.floor(i));
+};
+const median = (xs) => quantile(xs, 0.5);
+const spread = (xs) =>
+  `median ${median(xs).toFixed(1)}, p25–p75 ${quantile(xs, 0.25).toFixed(1)}–${quantile(xs, 0.75).toFixed(1)}, ` +
+  `min–max ${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}, n ${xs.length}`;
+
+const interactive = () => performance.getEntriesByName('kelvo:interactive').length > 0;
+
+async function load(page, target) {
+  // The previous load's database worker must be gone, with its lock and access handles, before the next one opens.
+  const workers = page.workers().map((w) => new Promise((r) => w.once('close', r)));
+  await page.goto('about:blank');
+  await Promise.race([Promise.all(workers), new Promise((r) => setTimeout(r, 5000))]);
+  await new Promise((r) => setTimeout(r, 250));
+  // A tab in the background gets its animation frames late, and home marks itself interactive in one.
+  await page.bringToFront();
+  if (target.before) await target.before();
+  await page.goto(target.url);
+  await page.waitForFunction(interactive, null, { timeout: 20000 });
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      await page.evaluate(() =>
+        [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('resource')]
+          .map(
+            (e) => `${e.name.split('/').pop()} ${e.startTime.toFixed(0)}${e.responseEnd ? `-${e.responseEnd.toFixed(0)}` : ''}`,
+          )
+          .join(' | '),
+      ),
+    );
+  return page.evaluate(() => performance.getEntriesByName('kelvo:interactive')[0].startTime);
+}
+
+// What the page and its workers fetched before the home screen was interactive, by resource timing.
+async function requestedBeforeInteractive(page) {
+  const read = () => {
+    const mark = performance.getEntriesByName('kelvo:interactive')[0]?.startTime ?? Infinity;
+    return {
+      origin: performance.timeOrigin,
+      mark,
+      entries: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => ({
+        name: e.name,
+        start: e.startTime,
+      })),
+    };
+  };
+  const own = await page.evaluate(read);
+  const urls = new Set(own.entries.filter((e) => e.start <= own.mark).map((e) => e.name));
+  for (const worker of page.workers()) {
+    const theirs = await worker.evaluate(read).catch(() => null);
+    if (!theirs) continue;
+    for (const e of theirs.entries) if (theirs.origin + e.start <= own.origin + own.mark) urls.add(e.name);
+  }
+  return [...urls];
+}
+
+async function gzipSizes(dir, urls) {
+  const rows = [];
+  for (const url of urls) {
+    const { pathname } = new URL(url);
+    const file = fileOf(dir, pathname);
+    const body = await readFile(file).catch(() => null);
+    if (!body) continue;
+    const ext = extname(file);
+    const kind =
+      ext === '.wasm'
+        ? 'wasm'
+        : ['.html', '.js', '.mjs', '.css'].includes(ext)
+          ? 'code'
+          : ext === '.woff2' || ext === '.woff'
+            ? 'font'
+            : ext === '.json'
+              ? 'content'
+              : 'picture';
+    rows.push({ path: pathname, kind, gzip: gzipSync(body, { level: 9 }).length });
+  }
+  return rows.sort((a, b) => b.gzip - a.gzip);
+}
+
+if (!process.env.BENCH_APP_DIST) build([]);
+build(['--config', 'bench/startup/vite.config.ts']);
+const app = await serve(appDir);
+const bare = await serve(bareDir);
+const profile = await mkdtemp(join(tmpdir(), 'kelvo-bench-'));
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath,
+  viewport: { width: 360, height: 800 },
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+try {
+  const targets = [app, bare];
+  for (const t of targets) {
+    t.page = await context.newPage();
+    t.cdp = await context.newCDPSession(t.page);
+  }
+  // A service worker still installing from the previous load would compete with the next one.
+  const stopWorkers = async () => {
+    await app.cdp.send('ServiceWorker.enable');
+    await app.cdp.send('ServiceWorker.stopAllWorkers');
+  };
+  const clear = (t) => async () => {
+    await stopWorkers();
+    await t.cdp.send('Storage.clearDataForOrigin', { origin: t.url.slice(0, -1), storageTypes: 'all' });
+    await t.cdp.send('Network.clearBrowserCache');
+  };
+
+  async function alternate(mode) {
+    const times = new Map(targets.map((t) => [t, []]));
+    for (const t of targets) await load(t.page, t); // warm-up, not counted
+    for (let i = 0; i < runs; i++) {
+      for (const t of i % 2 ? [...targets].reverse() : targets) times.get(t).push(await load(t.page, t));
+    }
+    const a = times.get(app);
+    const b = times.get(bare);
+    const ratios = a.map((x, i) => x / b[i]);
+    console.log(`\n${mode}`);
+    console.log(`  app  (ms): ${spread(a)}`);
+    console.log(`  bare (ms): ${spread(b)}`);
+    console.log(
+      `  ratio app / bare: ${(median(a) / median(b)).toFixed(2)} (medians); ` +
+        `paired ${median(ratios).toFixed(2)}, p25–p75 ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}`,
+    );
+  }
+
+  // First visit: nothing stored, nothing cached, no service worker.
+  for (const t of targets) t.before = clear(t);
+  await alternate('first visit');
+
+  await load(app.page, app);
+  const rows = await gzipSizes(appDir, await requestedBeforeInteractive(app.page));
+  const sum = (kind) => rows.filter((r) => r.kind === kind).reduce((s, r) => s + r.gzip, 0);
+  console.log('\nfirst load before the home screen is interactive (gzip -9, from resource timing)');
+  for (const r of rows) console.log(`  ${(r.gzip / 1000).toFixed(1).padStart(6)} kB  ${r.kind.padEnd(7)} ${r.path}`);
+  console.log(`  code (html, js, css; wasm not counted): ${(sum('code') / 1000).toFixed(1)} kB`);
+  console.log(
+    `  besides: fonts ${(sum('font') / 1000).toFixed(1)} kB, pictures ${(sum('picture') / 1000).toFixed(1)} kB, ` +
+      `content ${(sum('content') / 1000).toFixed(1)} kB, wasm ${(sum('wasm') / 1000).toFixed(1)} kB`,
+  );
+
+  // Returning user: the service worker has installed and controls the page.
+  for (const t of targets) t.before = stopWorkers;
+  app.before = null;
+  await load(app.page, app);
+  await app.page.evaluate(() => navigator.serviceWorker.ready);
+  await load(app.page, app);
+  const controlled = await app.page.evaluate(() => !!navigator.serviceWorker.controller);
+  if (!controlled) throw new Error('the service worker does not control the app');
+  app.before = stopWorkers;
+  await alternate('returning user, service worker in control');
 } finally {
-  app.stop();
-  bare.stop();
+  await context.close();
+  await rm(profile, { recursive: true, force: true });
+  app.close();
+  bare.close();
 }

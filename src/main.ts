@@ -1,24 +1,11 @@
-import { createApp } from 'vue';
 import { Catalog } from './data/catalog';
-import { openWorkerStore, prewarmWorkerStore } from './data/inspections/openStore';
-import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
-import { webBridgeHost } from './kelvo-vision/webHost';
-import { webPlatform } from './platform/platform';
-import { load } from './startup';
-import Startup from './Startup.vue';
-import { createToolkit } from './ui/vuetify';
+import { prewarmWorkerStore } from './data/inspections/openStore';
 
-setBridgeHost(webBridgeHost);
+// The first script to run: the database engine and the content files load while the app's own code is fetched
+// and evaluated.
 prewarmWorkerStore();
-// Best effort: the browser may keep OPFS data under storage pressure unless asked not to.
-void navigator.storage?.persist?.().catch(() => false);
+const firstCatalog = Catalog.load();
+// Start-up reports a failure when it awaits this; until then it must not count as unhandled.
+firstCatalog.catch(() => undefined);
 
-const startupLoad = () =>
-  load({
-    loadCatalog: () => Catalog.load(),
-    privateDirectory,
-    openStore: openWorkerStore,
-    platform: webPlatform,
-  });
-
-createApp(Startup, { load: startupLoad, platform: webPlatform }).use(createToolkit()).mount('#app');
+void import('./app').then(({ startApp }) => startApp(firstCatalog));

@@ -213,9 +213,10 @@ export class Catalog {
 
   /** Reads both shipped files and yields the checked catalogue. */
   static async load(read: (path: string) => Promise<string> = readAssetText): Promise<Catalog> {
-    const catalog = decodeJson(await read(catalogPath));
+    const [catalogText, examplesText] = await Promise.all([read(catalogPath), read(examplesPath)]);
+    const catalog = decodeJson(catalogText);
     if (!isObject(catalog)) throw new TypeError('Katalog nije objekt.');
-    const examples = decodeJson(await read(examplesPath));
+    const examples = decodeJson(examplesText);
     if (!Array.isArray(examples)) throw new TypeError('Primjeri nisu popis.');
     return Catalog._(catalog, examples);
   }

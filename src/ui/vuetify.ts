@@ -3,14 +3,7 @@ import { md3 } from 'vuetify/blueprints';
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg';
 import { hr } from 'vuetify/locale';
 import 'vuetify/styles';
-import '@fontsource/roboto/latin-ext-400.css';
-import '@fontsource/roboto/latin-ext-500.css';
-import '@fontsource/roboto/latin-ext-700.css';
-import '@fontsource/roboto/latin-ext-800.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-800.css';
+import './fonts.css';
 import './app.css';
 import { deckTheme, themeNames } from './theme';
 

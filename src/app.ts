@@ -1,0 +1,31 @@
+import { createApp } from 'vue';
+import { Catalog } from './data/catalog';
+import { openWorkerStore } from './data/inspections/openStore';
+import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
+import { webBridgeHost } from './kelvo-vision/webHost';
+import { webPlatform } from './platform/platform';
+import { load } from './startup';
+import Startup from './Startup.vue';
+import { createToolkit } from './ui/vuetify';
+
+/** Shows the start-up screen; the first attempt uses the catalogue load the entry already started. */
+export function startApp(firstCatalog: Promise<Catalog>): void {
+  setBridgeHost(webBridgeHost);
+  // Best effort: the browser may keep OPFS data under storage pressure unless asked not to.
+  void navigator.storage?.persist?.().catch(() => false);
+
+  let early: Promise<Catalog> | null = firstCatalog;
+  const startupLoad = () =>
+    load({
+      loadCatalog: () => {
+        const catalog = early ?? Catalog.load();
+        early = null;
+        return catalog;
+      },
+      privateDirectory,
+      openStore: openWorkerStore,
+      platform: webPlatform,
+    });
+
+  createApp(Startup, { load: startupLoad, platform: webPlatform }).use(createToolkit()).mount('#app');
+}
