@@ -6,6 +6,7 @@ import { headPreloads } from './build/headPreloads.ts';
 import { lazyToolkitParts } from './build/lazyToolkitParts.ts';
 import { buildTimeThemes } from './build/themes.ts';
 import { usedUtilityClasses } from './build/usedUtilities.ts';
+import { contentSecurityPolicy } from './src/ui/csp.ts';
 
 export default defineConfig({
   base: './',
@@ -14,6 +15,18 @@ export default defineConfig({
     usedUtilityClasses(),
     headPreloads(),
     lazyToolkitParts(),
+    {
+      // Only the build: the dev server injects styles of its own.
+      name: 'kelvo-csp',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(true) },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
     // Every component is written with setup, so the options API stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
     vuetify({ autoImport: true }),
@@ -55,5 +68,6 @@ export default defineConfig({
   // Content lives under /assets/ as the app sees it, so the bundle goes elsewhere.
   build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000 },
   worker: { format: 'es' },
+  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy() } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

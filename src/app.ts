@@ -1,10 +1,11 @@
 import { createApp } from 'vue';
 import { Catalog } from './data/catalog';
-import { openWorkerStore } from './data/inspections/openStore';
+import { openWorkerStore, wipeWorkerStore } from './data/inspections/openStore';
 import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
 import { webBridgeHost } from './kelvo-vision/webHost';
 import { webPlatform } from './platform/platform';
-import { load } from './startup';
+import { join } from './platform/paths';
+import { databaseName, load } from './startup';
 import Startup from './Startup.vue';
 import { createToolkit } from './ui/vuetify';
 
@@ -27,5 +28,7 @@ export function startApp(firstCatalog: Promise<Catalog>): void {
       platform: webPlatform,
     });
 
-  createApp(Startup, { load: startupLoad, platform: webPlatform }).use(createToolkit()).mount('#app');
+  const clear = async () => wipeWorkerStore(join(await privateDirectory(), databaseName));
+
+  createApp(Startup, { load: startupLoad, platform: webPlatform, clear }).use(createToolkit()).mount('#app');
 }

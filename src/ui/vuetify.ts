@@ -5,6 +5,7 @@ import { hr } from 'vuetify/locale';
 import 'vuetify/styles';
 import './fonts.css';
 import './app.css';
+import { styleNonce } from './csp';
 import { deckTheme, themeNames } from './theme';
 
 /** The toolkit: md3 components, the app's two looks, Croatian texts and offline SVG icons. */
@@ -16,6 +17,7 @@ export function createToolkit() {
     locale: { locale: 'hr', fallback: 'hr', messages: { hr } },
     theme: {
       defaultTheme: 'light',
+      cspNonce: styleNonce,
       themes: { [themeNames.light]: deckTheme(false), [themeNames.dark]: deckTheme(true) },
     },
     defaults: {
