@@ -4,6 +4,9 @@ import { webBridgeHost } from '../../src/kelvo-vision/webHost';
 
 setBridgeHost(webBridgeHost);
 
+const violations: string[] = [];
+document.addEventListener('securitypolicyviolation', (e) => violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+
 // A 1600 × 1200 photo: sky above, a red body in the middle, sea below, with a little noise.
 function photo(width: number, height: number) {
   const rgba = new Uint8Array(width * height * 4);
@@ -46,7 +49,7 @@ async function bench(rounds: number) {
     worker.postMessage({ ...full, rounds });
   });
   worker.terminate();
-  return { first, later, roundTrip, ...inWorker, isolated: crossOriginIsolated };
+  return { first, later, roundTrip, ...inWorker, isolated: crossOriginIsolated, violations };
 }
 
 Object.assign(globalThis, { bench });
