@@ -263,8 +263,15 @@ export async function generate(): Promise<Generated> {
     const right = outcomes.filter((m) => m === expected[label]).length;
     const none = outcomes.filter((m) => m === null).length;
     refused += none;
+    // Which sources a wrong candidate came from, e.g. "branchR 3".
+    const wrong = new Map<string, number>();
+    own.forEach((s, i) => {
+      if (outcomes[i] !== null && outcomes[i] !== expected[label]) wrong.set(s.source, (wrong.get(s.source) ?? 0) + 1);
+    });
+    const misses = [...wrong].map(([source, n]) => `${source} ${n}`).join(', ');
     report.push(
-      `${name.padEnd(9)} held out ${String(own.length).padStart(3)}  accuracy ${((100 * right) / own.length).toFixed(1)} %  no candidate ${((100 * none) / own.length).toFixed(1)} %`,
+      `${name.padEnd(9)} held out ${String(own.length).padStart(3)}  accuracy ${((100 * right) / own.length).toFixed(1)} %  no candidate ${((100 * none) / own.length).toFixed(1)} %` +
+        (misses ? `  wrong candidates: ${misses}` : ''),
     );
   });
   report.push(
