@@ -7,7 +7,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 31);
 const outDir = resolve('node_modules/.bench/vision');
 
 const built = spawnSync('npx', ['vite', 'build', '--config', 'bench/vision/vite.config.ts', '--logLevel', 'warn'], {
