@@ -13,8 +13,8 @@ export interface Pool {
 
 /** What opening the file depends on; tests hand in an in-memory pool and a lock that always succeeds. */
 export interface FileDeps {
-  /** Takes the exclusive lock of this name and yields its release; fails with StorageLockedError when held. */
-  lock(name: string): Promise<() => void>;
+  /** Takes the exclusive lock of this name and yields its release; fails with StorageLockedError when held (after waitMs). */
+  lock(name: string, waitMs?: number): Promise<() => void>;
   /** The installed pool (installed once, as early as the engine allows). */
   pool(): Promise<Pool>;
   clock?: Clock;
@@ -56,7 +56,8 @@ export async function openFile(deps: FileDeps, path: string): Promise<{ core: St
 
 /** Deletes the file and its journals under the same lock; the retry screen's way out of a broken file. */
 export async function wipeFile(deps: FileDeps, path: string): Promise<void> {
-  const release = await deps.lock(lockName(path));
+  // The connection that failed a moment ago may still be letting its lock go.
+  const release = await deps.lock(lockName(path), 3000);
   try {
     const pool = await deps.pool();
     for (const name of [path, `${path}-wal`, `${path}-journal`]) pool.unlink(name);

@@ -20,8 +20,22 @@ const install = async (): Promise<Pool> =>
 let early: Promise<Pool> | null = install();
 early.catch(() => undefined);
 
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// A worker that was just terminated may hold the pool's access handles for a moment longer.
+async function installWithRetry(): Promise<Pool> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await install();
+    } catch (error) {
+      if (attempt === 4) throw error;
+      await pause(150 * attempt);
+    }
+  }
+}
+
 function pool(): Promise<Pool> {
-  const p = early ?? install();
+  const p = early ?? installWithRetry();
   early = p;
   p.catch(() => {
     if (early === p) early = null;
@@ -29,18 +43,26 @@ function pool(): Promise<Pool> {
   return p;
 }
 
-function lock(name: string): Promise<() => void> {
+function lock(name: string, waitMs = 0): Promise<() => void> {
   if (!navigator.locks) return Promise.reject(new StorageError('Web Locks nisu dostupni.'));
+  const options: LockOptions =
+    waitMs > 0 ? { mode: 'exclusive', signal: AbortSignal.timeout(waitMs) } : { mode: 'exclusive', ifAvailable: true };
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(name, { mode: 'exclusive', ifAvailable: true }, (held) => {
+      .request(name, options, (held) => {
         if (!held) {
           reject(new StorageLockedError('Baza je otvorena u drugoj kartici.'));
           return;
         }
         return new Promise<void>((release) => resolve(release));
       })
-      .catch(reject);
+      .catch((error: unknown) =>
+        reject(
+          error instanceof DOMException && error.name === 'TimeoutError'
+            ? new StorageLockedError('Baza je otvorena u drugoj kartici.')
+            : error,
+        ),
+      );
   });
 }
 
