@@ -28,9 +28,8 @@ function random(state: number) {
   };
   const between = (a: number, b: number) => a + (b - a) * next();
   const int = (a: number, b: number) => Math.floor(between(a, b + 1));
-  const pick = <T>(xs: readonly T[]) => xs[int(0, xs.length - 1)]!;
   const gauss = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
-  return { next, between, int, pick, gauss };
+  return { next, between, int, gauss };
 }
 type Random = ReturnType<typeof random>;
 
