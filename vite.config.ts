@@ -7,6 +7,7 @@ import { lazyToolkitParts } from './build/lazyToolkitParts.ts';
 import { buildTimeThemes } from './build/themes.ts';
 import { usedUtilityClasses } from './build/usedUtilities.ts';
 import { contentSecurityPolicy } from './src/ui/csp.ts';
+import { litertRuntime } from './vite.litert.ts';
 
 export default defineConfig({
   base: './',
@@ -30,6 +31,7 @@ export default defineConfig({
     // Every component is written with setup, so the options API stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
     vuetify({ autoImport: true }),
+    litertRuntime(),
     VitePWA({
       registerType: 'autoUpdate',
       // Deferred: the registration must not hold up the parser, and so the entry that starts the worker.
@@ -53,11 +55,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The whole app, its wasm and every content file must be there on the first offline start.
-        globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2}'],
+        // The whole app, its wasm and every content file must be there on the first offline start;
+        // the model runtime (about 9.4 MB) too, so a photo can be analysed offline.
+        globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2,tflite}'],
         // The engine's proxy serves only the OPFS VFS that needs cross-origin isolation; the app uses the pool.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Control the first visit at once: a page chunk opened after the network drops comes from the cache.
         clientsClaim: true,
