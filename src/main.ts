@@ -2,13 +2,12 @@ import { createApp } from 'vue';
 import { Catalog } from './data/catalog';
 import { openWorkerStore, prewarmWorkerStore } from './data/inspections/openStore';
 import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
-import { webBridgeHost } from './kelvo-vision/webHost';
 import { webPlatform } from './platform/platform';
 import { load } from './startup';
 import Startup from './Startup.vue';
 import { createToolkit } from './ui/vuetify';
 
-setBridgeHost(webBridgeHost);
+setBridgeHost(webPlatform.bridge);
 prewarmWorkerStore();
 // Best effort: the browser may keep OPFS data under storage pressure unless asked not to.
 void navigator.storage?.persist?.().catch(() => false);
