@@ -80,8 +80,9 @@ export async function measureDistances(
   model: Uint8Array,
   modelHash: string,
   requestId: number,
+  host: BridgeHost = current(),
 ): Promise<[number, number, number]> {
   const request = classifyRequest(features, model, modelHash, requestId);
-  const reply = await current().invoke('classify.v1', request);
+  const reply = await host.invoke('classify.v1', request);
   return checkClassifyReply(reply, request);
 }

@@ -1,5 +1,6 @@
 import { FormatError } from '../../data/catalog';
 import { webDecoder, type DecodedImage, type PictureDecoder } from '../../platform/decoder';
+import type { Crop } from './classifier';
 
 export const maxFileBytes = 33_554_432;
 export const maxPixels = 80_000_000;
@@ -7,13 +8,7 @@ export const maxSide = 1600;
 /** The least crop, in photo pixels either way, that the classifier accepts. */
 export const minCropPixels = 8;
 
-/** Four fractions of the photo's size, left ≤ right and top ≤ bottom. */
-export interface Crop {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+export type { Crop };
 
 export interface Point {
   readonly x: number;
@@ -100,7 +95,10 @@ export function withEdge(crop: Crop, edge: Edge, v: number): Crop {
   }
 }
 
+// Slider steps of 0.01 are not exact in binary: 0.18 − 0.1 is a hair under 0.08.
+const slack = 1e-9;
+
 /** Whether the crop is at least 8 photo pixels each way. */
 export function cropLargeEnough(crop: Crop, width: number, height: number): boolean {
-  return (crop.right - crop.left) * width >= minCropPixels && (crop.bottom - crop.top) * height >= minCropPixels;
+  return (crop.right - crop.left) * width >= minCropPixels - slack && (crop.bottom - crop.top) * height >= minCropPixels - slack;
 }

@@ -5,13 +5,9 @@ import type { Store } from '../../data/inspections/store';
 import type { PictureDecoder } from '../../platform/decoder';
 import type { Files } from '../../platform/files';
 import type { ImagePicker } from '../../platform/imagePicker';
+import type { Prediction } from './classifier';
 import { removePickerCopy } from './mediaFiles';
 import { cropLargeEnough, maxFileBytes, Photo, type Crop, type Point } from './photo';
-
-export interface Prediction {
-  readonly markId: string | null;
-  readonly advice: string;
-}
 
 /** What the page needs of the classifier. */
 export interface PhotoClassifier {
