@@ -206,7 +206,7 @@ describe('pick', () => {
   });
 
   it('reads what the camera page returned; a back changes nothing', async () => {
-    let answer: string | undefined;
+    let answer: string | undefined = undefined;
     const t = await setup({ capture: async () => answer });
     await t.session.pick(true);
     expect([t.state.photo, t.state.message, t.state.busy]).toEqual([null, null, false]);
