@@ -64,10 +64,10 @@ export class PhotoScreen {
   }
 }
 
-/** The port mark's own illustration on a sky of blue, as a PNG, drawn by the app's page. */
-export async function markPicture(page: Page, id: string, width: number, height: number): Promise<Buffer> {
+/** A mark's own illustration on a sky of blue, as a PNG or as raw RGBA, drawn by the app's page. */
+export async function markPicture(page: Page, id: string, width: number, height: number, raw = false): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ({ id, width, height }) => {
+    async ({ id, width, height, raw }) => {
       const image = new Image();
       image.src = `assets/illustrations/${id}.svg`;
       await image.decode();
@@ -76,14 +76,20 @@ export async function markPicture(page: Page, id: string, width: number, height:
       context.fillStyle = '#9cc8ee';
       context.fillRect(0, 0, width, height);
       context.drawImage(image, 0, 0, width, height);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      const bytes = raw
+        ? new Uint8Array(context.getImageData(0, 0, width, height).data.buffer)
+        : new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
       let text = '';
       for (const b of bytes) text += String.fromCharCode(b);
       return btoa(text);
     },
-    { id, width, height },
+    { id, width, height, raw },
   );
   return Buffer.from(base64, 'base64');
+}
+
+export async function markPixels(page: Page, id: string, width: number, height: number): Promise<Uint8Array> {
+  return new Uint8Array(await markPicture(page, id, width, height, true));
 }
 
 /** The mark's drawn extent inside its picture, top mark to water line. */
