@@ -36,6 +36,8 @@ export class PhotoScreen {
 
   /** Drags a box over the picture between two corners given as fractions. */
   async drag(from: [number, number], to: [number, number]): Promise<void> {
+    // Drags are ignored until the read has ended.
+    await expect(this.body.getByRole('button', { name: 'Odaberi cijeli kadar' })).toBeEnabled();
     // A sheet's scrim that is still fading, or a page still sliding in, would take the pointer.
     await this.page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'));
     const box = (await this.body.getByRole('img', { name: 'Fotografija s okvirom izreza' }).boundingBox())!;

@@ -25,6 +25,12 @@ const candidate: Prediction = { markId: 'port', advice: 'Radni kandidat.' };
 const analyse = () => page.getByRole('button', { name: 'Analiziraj izrez' });
 const area = () => page.getByRole('img', { name: 'Fotografija s okvirom izreza' });
 
+/** The photo is on screen and its read has ended (drags are ignored while busy). */
+async function shown(): Promise<void> {
+  await expect.element(area()).toBeVisible();
+  await expect.element(page.getByRole('button', { name: 'Odaberi cijeli kadar' })).toBeEnabled();
+}
+
 /** Drags over the crop area between two corners given as fractions of it. */
 function drag(from: [number, number], to: [number, number]): void {
   const el = area().element() as HTMLElement;
@@ -54,7 +60,7 @@ describe('PhotoPage', () => {
 
   it('keeps the analysis off for a crop under 8 photo pixels; the whole frame and the tick turn it on', async () => {
     const { model } = await open();
-    await expect.element(area()).toBeVisible();
+    await shown();
     // 100 px wide: 0.3 to 0.37 of it is 7 pixels.
     drag([0.37, 0.9], [0.3, 0.1]);
     await userEvent.click(page.getByRole('checkbox', { name: 'Ovo je dnevna snimka iz hrvatskih morskih voda.' }));
@@ -69,7 +75,7 @@ describe('PhotoPage', () => {
 
   it('keeps the right edge from passing the left one on its slider', async () => {
     await open();
-    await expect.element(area()).toBeVisible();
+    await shown();
     drag([0.2, 0.2], [0.6, 0.8]);
     await userEvent.click(page.getByText('Precizno namjesti okvir'));
     const right = page.getByRole('slider', { name: 'Desno' });
@@ -82,7 +88,7 @@ describe('PhotoPage', () => {
 
   it('shows the analysis failure and records its code', async () => {
     const { model } = await open({ classifier: { predict: () => Promise.reject(new Error('model')) } });
-    await expect.element(area()).toBeVisible();
+    await shown();
     await userEvent.click(page.getByRole('button', { name: 'Odaberi cijeli kadar' }));
     await userEvent.click(page.getByRole('checkbox', { name: 'Ovo je dnevna snimka iz hrvatskih morskih voda.' }));
     await userEvent.click(analyse());
