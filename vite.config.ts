@@ -2,36 +2,24 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
-
-// The model runtime's script and wasm, served from our own origin under litert/ and fetched only at the
-// first analysis. Only the build without relaxed SIMD: it runs on every browser with plain SIMD.
-const litertFiles = ['litert_wasm_compat_internal.js', 'litert_wasm_compat_internal.wasm'];
-const litertDir = 'node_modules/@litertjs/core/wasm/';
-
-function litertRuntime(): Plugin {
-  return {
-    name: 'kelvo-litert',
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        const name = req.url?.split('?')[0]?.match(/\/litert\/([\w.]+)$/)?.[1];
-        if (!name || !litertFiles.includes(name)) return next();
-        res.setHeader('content-type', name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript');
-        res.end(readFileSync(litertDir + name));
-      });
-    },
-    generateBundle() {
-      for (const name of litertFiles) {
-        this.emitFile({ type: 'asset', fileName: `litert/${name}`, source: readFileSync(litertDir + name) });
-      }
-    },
-  };
-}
+import { contentSecurityPolicy } from './src/ui/csp.ts';
+import { litertRuntime } from './vite.litert.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
+    {
+      // Only the build: the dev server injects styles of its own.
+      name: 'kelvo-csp',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(true) },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
     vue(),
     vuetify({ autoImport: true }),
     litertRuntime(),
@@ -68,5 +56,6 @@ export default defineConfig({
   // Content lives under /assets/ as the app sees it, so the bundle goes elsewhere.
   build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000 },
   worker: { format: 'es' },
+  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy() } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

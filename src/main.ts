@@ -1,9 +1,10 @@
 import { createApp } from 'vue';
 import { Catalog } from './data/catalog';
-import { openWorkerStore, prewarmWorkerStore } from './data/inspections/openStore';
+import { openWorkerStore, prewarmWorkerStore, wipeWorkerStore } from './data/inspections/openStore';
 import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
 import { webPlatform } from './platform/platform';
-import { load } from './startup';
+import { databaseName, load } from './startup';
+import { join } from './platform/paths';
 import Startup from './Startup.vue';
 import { createToolkit } from './ui/vuetify';
 
@@ -20,4 +21,6 @@ const startupLoad = () =>
     platform: webPlatform,
   });
 
-createApp(Startup, { load: startupLoad, platform: webPlatform }).use(createToolkit()).mount('#app');
+const clear = async () => wipeWorkerStore(join(await privateDirectory(), databaseName));
+
+createApp(Startup, { load: startupLoad, platform: webPlatform, clear }).use(createToolkit()).mount('#app');

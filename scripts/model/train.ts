@@ -28,9 +28,8 @@ function random(state: number) {
   };
   const between = (a: number, b: number) => a + (b - a) * next();
   const int = (a: number, b: number) => Math.floor(between(a, b + 1));
-  const pick = <T>(xs: readonly T[]) => xs[int(0, xs.length - 1)]!;
   const gauss = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
-  return { next, between, int, pick, gauss };
+  return { next, between, int, gauss };
 }
 type Random = ReturnType<typeof random>;
 
@@ -263,8 +262,15 @@ export async function generate(): Promise<Generated> {
     const right = outcomes.filter((m) => m === expected[label]).length;
     const none = outcomes.filter((m) => m === null).length;
     refused += none;
+    // Which sources a wrong candidate came from, e.g. "branchR 3".
+    const wrong = new Map<string, number>();
+    own.forEach((s, i) => {
+      if (outcomes[i] !== null && outcomes[i] !== expected[label]) wrong.set(s.source, (wrong.get(s.source) ?? 0) + 1);
+    });
+    const misses = [...wrong].map(([source, n]) => `${source} ${n}`).join(', ');
     report.push(
-      `${name.padEnd(9)} held out ${String(own.length).padStart(3)}  accuracy ${((100 * right) / own.length).toFixed(1)} %  no candidate ${((100 * none) / own.length).toFixed(1)} %`,
+      `${name.padEnd(9)} held out ${String(own.length).padStart(3)}  accuracy ${((100 * right) / own.length).toFixed(1)} %  no candidate ${((100 * none) / own.length).toFixed(1)} %` +
+        (misses ? `  wrong candidates: ${misses}` : ''),
     );
   });
   report.push(

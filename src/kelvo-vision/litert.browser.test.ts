@@ -25,4 +25,11 @@ describe('the model runtime', () => {
       distances(rows, x).forEach((d, i) => expect(got[i]).toBeCloseTo(d, 5));
     }
   });
+
+  it('evaluates each model it is handed, not the one compiled last', async () => {
+    const other = distanceModel([vector(() => 1), vector(() => 0)]);
+    const zero = vector(() => 0);
+    expect([...(await evaluate(other, zero))]).toEqual([Math.fround(Math.sqrt(45)), 0]);
+    expect([...(await evaluate(model, zero))]).toEqual([0, Math.fround(Math.sqrt(0.45)), 1]);
+  });
 });

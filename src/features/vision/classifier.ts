@@ -1,9 +1,9 @@
 import { FormatError } from '../../data/catalog';
-import type { Port } from '../../data/inspections/channel';
 import { measureDistances } from '../../kelvo-vision/bridge';
 import { readAssetBytes, readAssetText } from '../../platform/assets';
+import type { Port } from '../../platform/channel';
 import { bands, bins, featureCount, type HistogramInput } from './histogram';
-import { HistogramClient } from './histogramChannel';
+import { histogramClient } from './histogramChannel';
 
 export const modelPath = 'assets/vision/centroids.tflite';
 export const descriptionPath = 'assets/vision/model.json';
@@ -43,14 +43,18 @@ export interface ClassifierDeps {
   measureDistances(features: Float32Array, model: Uint8Array, modelHash: string, requestId: number): Promise<Distances>;
 }
 
-let worker: HistogramClient | null = null;
+let onWorker: ((input: HistogramInput) => Promise<Float32Array>) | null = null;
 
 /** The dedicated histogram worker, started at the first analysis and kept for the next. */
 export function histogramOnWorker(input: HistogramInput): Promise<Float32Array> {
-  worker ??= new HistogramClient(
+  onWorker ??= histogramClient(
     new Worker(new URL('./histogramWorker.ts', import.meta.url), { type: 'module', name: 'kelvo-histogram' }) as unknown as Port,
   );
-  return worker.histogram(input);
+  return onWorker(input).catch((error: unknown) => {
+    // A worker that died fails for good: the next analysis starts a new one.
+    if (error instanceof Error && error.name === 'ChannelError') onWorker = null;
+    throw error;
+  });
 }
 
 export const defaultDeps: ClassifierDeps = {

@@ -81,6 +81,25 @@ describe('histogram', () => {
     expect(entries(histogram(striped))).toEqual({ 0: 1, 19: 1, 38: 1 });
   });
 
+  // Halving 96 samples: inner cells weigh 59, 60, 59, 60 by 1/8, 3/8, 3/8, 1/8 to exactly 59.5, which
+  // must round up to 60 (grey, bin 13). The first cell, 416/7, stays 59 (dark); the last, 417/7, is 60.
+  const f = Math.fround;
+  it.each([
+    // The first cell column is dark in every band.
+    [
+      'across',
+      96,
+      48,
+      (x: number) => x,
+      { 12: f(1 / 48), 13: f(47 / 48), 27: f(1 / 48), 28: f(47 / 48), 42: f(1 / 48), 43: f(47 / 48) },
+    ],
+    // The first cell row is dark, all in band 0.
+    ['down', 48, 96, (_x: number, y: number) => y, { 12: f(1 / 16), 13: f(15 / 16), 28: 1, 43: 1 }],
+  ])('rounds a halving %s half away from zero, the edge cells included', (_case, width, height, along, expected) => {
+    const stripes = photo(width, height, (x, y) => Array(3).fill(59 + (along(x, y) % 2)) as Rgb);
+    expect(entries(histogram(stripes))).toEqual(expected);
+  });
+
   it('reads only the crop', () => {
     // Left half green, right half red; the crop takes columns 10..19 of 20.
     const half = { ...photo(20, 10, (x) => (x < 10 ? [0, 255, 0] : [255, 0, 0])), left: 0.5 };

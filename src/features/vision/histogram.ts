@@ -86,6 +86,9 @@ export function histogram(input: HistogramInput): Float32Array {
   }
 
   const cols = taps(nx);
+  const colStart = cols.start;
+  const colWeight = cols.weight;
+  const colFirst = cols.index;
   const across = new Uint8Array(ny * cells * 3);
   for (let r = 0; r < ny; r++) {
     const row = ((y0 + r) * width + x0) * 4;
@@ -93,9 +96,12 @@ export function histogram(input: HistogramInput): Float32Array {
       let sr = 0;
       let sg = 0;
       let sb = 0;
-      for (let t = cols.start[c]!, end = cols.start[c + 1]!; t < end; t++) {
-        const p = row + cols.index[t]! * 4;
-        const w = cols.weight[t]!;
+      const from = colStart[c]!;
+      const end = colStart[c + 1]!;
+      // A target's taps are consecutive columns, so the pixel offset just steps on.
+      let p = row + colFirst[from]! * 4;
+      for (let t = from; t < end; t++, p += 4) {
+        const w = colWeight[t]!;
         sr += rgba[p]! * w;
         sg += rgba[p + 1]! * w;
         sb += rgba[p + 2]! * w;

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { Port } from '../../data/inspections/channel';
+import type { Port } from '../../platform/channel';
 import { serveHistogram } from './histogramChannel';
 
 serveHistogram(self as unknown as Port);

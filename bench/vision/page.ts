@@ -1,0 +1,56 @@
+import { Classifier, histogramOnWorker } from '../../src/features/vision/classifier';
+import { setBridgeHost } from '../../src/kelvo-vision/bridge';
+import { webBridgeHost } from '../../src/kelvo-vision/webHost';
+
+setBridgeHost(webBridgeHost);
+
+const violations: string[] = [];
+document.addEventListener('securitypolicyviolation', (e) => violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+
+// A 1600 × 1200 photo: sky above, a red body in the middle, sea below, with a little noise.
+function photo(width: number, height: number) {
+  const rgba = new Uint8Array(width * height * 4);
+  let seed = 1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const n = (seed >>> 24) % 16;
+      const body = x > width * 0.3 && x < width * 0.7 && y > height * 0.2 && y < height * 0.8;
+      const [r, g, b] = body ? [200, 30, 40] : y < height / 2 ? [150, 200, 240] : [30, 90, 140];
+      rgba.set([r + n, g + n, b + n, 255], (y * width + x) * 4);
+    }
+  }
+  return { width, height, rgba };
+}
+
+async function bench(rounds: number) {
+  const full = photo(1600, 1200);
+  const crop = { left: 0, top: 0, right: 1, bottom: 1 };
+  const analysis = async (id: number) => {
+    const t = performance.now();
+    await new Classifier().predict(full, crop, id);
+    return performance.now() - t;
+  };
+  const first = await analysis(1);
+  const later: number[] = [];
+  for (let r = 0; r < rounds; r++) later.push(await analysis(r + 2));
+
+  // The page → worker → page round trip, the copy of the pixels included.
+  const roundTrip: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t = performance.now();
+    await histogramOnWorker({ ...crop, ...full });
+    roundTrip.push(performance.now() - t);
+  }
+
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const inWorker = await new Promise<{ histogramMs: number[]; loopMs: number[] }>((resolve) => {
+    worker.onmessage = (event) => resolve(event.data);
+    worker.postMessage({ ...full, rounds });
+  });
+  worker.terminate();
+  return { first, later, roundTrip, ...inWorker, isolated: crossOriginIsolated, violations };
+}
+
+Object.assign(globalThis, { bench });
+document.title = 'ready';
