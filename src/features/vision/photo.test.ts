@@ -9,8 +9,8 @@ describe('Photo.decode', () => {
     [3000, 4000, 1200, 1600],
     [1601, 1, 1600, 1],
     [100000, 3, 1600, 1],
-    // 1600 × 2401 / 4001 = 960.0 exactly on the edge of a half: 959.76 rounds to 960.
     [4001, 2401, 1600, 960],
+    // 1601 × 0.5 = 800.5: the half goes away from zero.
     [3200, 1601, 1600, 801],
   ])('%i × %i decodes at %i × %i', async (w, h, tw, th) => {
     expect(targetSize(w, h)).toEqual({ width: tw, height: th });
