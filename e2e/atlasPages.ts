@@ -35,7 +35,8 @@ export class AtlasScreen {
 
   /** The names of the listed marks, in order. */
   listed(): Locator {
-    return this.body.locator('.action-row .action-title');
+    // Mark rows only: the photo check's row sits below them.
+    return this.body.locator('.action-row:has(.mark-thumb) .action-title');
   }
 
   async openMark(name: string): Promise<MarkScreen> {

@@ -2,7 +2,6 @@ import { createApp } from 'vue';
 import { Catalog } from './data/catalog';
 import { openWorkerStore, wipeWorkerStore } from './data/inspections/openStore';
 import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
-import { webBridgeHost } from './kelvo-vision/webHost';
 import { webPlatform } from './platform/platform';
 import { join } from './platform/paths';
 import { databaseName, load } from './startup';
@@ -11,7 +10,7 @@ import { createToolkit } from './ui/vuetify';
 
 /** Shows the start-up screen; the first attempt uses the catalogue load the entry already started. */
 export function startApp(firstCatalog: Promise<Catalog>): void {
-  setBridgeHost(webBridgeHost);
+  setBridgeHost(webPlatform.bridge);
   // Best effort: the browser may keep OPFS data under storage pressure unless asked not to.
   void navigator.storage?.persist?.().catch(() => false);
 

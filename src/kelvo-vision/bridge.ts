@@ -26,8 +26,8 @@ export async function privateDirectory(): Promise<string> {
 }
 
 /** Opens the app's page in the system settings; null counts as false. */
-export async function openAppSettings(): Promise<boolean> {
-  const reply = await current().invoke('openSettings');
+export async function openAppSettings(host: BridgeHost = current()): Promise<boolean> {
+  const reply = await host.invoke('openSettings');
   if (reply === null || reply === undefined) return false;
   if (typeof reply !== 'boolean') throw new TypeError('Odgovor nije logička vrijednost.');
   return reply;
@@ -80,8 +80,9 @@ export async function measureDistances(
   model: Uint8Array,
   modelHash: string,
   requestId: number,
+  host: BridgeHost = current(),
 ): Promise<[number, number, number]> {
   const request = classifyRequest(features, model, modelHash, requestId);
-  const reply = await current().invoke('classify.v1', request);
+  const reply = await host.invoke('classify.v1', request);
   return checkClassifyReply(reply, request);
 }

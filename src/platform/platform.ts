@@ -1,4 +1,9 @@
+import type { BridgeHost } from '../kelvo-vision/bridge';
+import { webBridgeHost } from '../kelvo-vision/webHost';
+import { webCamera, webLifecycle, type Camera, type Lifecycle } from './camera';
+import { webDecoder, type PictureDecoder } from './decoder';
 import { opfsFiles, type Files } from './files';
+import { webImagePicker, type ImagePicker } from './imagePicker';
 
 /** What a photo pick lost when the app was stopped reports; the web never loses one. */
 export interface LostPick {
@@ -46,6 +51,12 @@ export interface Platform {
   picker: Picker;
   urls: UrlOpener;
   clipboard: Clipboard;
+  camera: Camera;
+  lifecycle: Lifecycle;
+  imagePicker: ImagePicker;
+  decoder: PictureDecoder;
+  /** The host's side of the device bridge. */
+  bridge: BridgeHost;
 }
 
 export const webPlatform: Platform = {
@@ -53,4 +64,9 @@ export const webPlatform: Platform = {
   picker: webPicker,
   urls: webUrlOpener,
   clipboard: webClipboard,
+  camera: webCamera,
+  lifecycle: webLifecycle,
+  imagePicker: webImagePicker,
+  decoder: webDecoder,
+  bridge: webBridgeHost,
 };

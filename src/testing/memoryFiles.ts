@@ -33,7 +33,7 @@ export function memoryFiles(temp = '/tmp') {
   };
   return {
     api,
-    write: (path: string) => files.set(normalize(path), new Uint8Array([1])),
+    write: (path: string, bytes = new Uint8Array([1])) => files.set(normalize(path), bytes),
     link: (path: string, target: string) => links.set(normalize(path), target),
     has: (path: string) => files.has(normalize(path)),
   };
