@@ -78,10 +78,10 @@ test('a picture from the camera replaces the photo, is framed, analysed and comp
     await expect(photo.body.getByText('Precizno namjesti okvir')).toHaveCount(0);
     await photo.drag(markExtent.from, markExtent.to);
     await photo.analyse();
-    await expect(photo.note('Mogući kandidat · Lateralna oznaka desne strane')).toBeVisible();
+    await expect(photo.note('Mogući kandidat · Lateralna (bočna) oznaka desne strane')).toBeVisible();
     expect(await photo.tempFiles()).toEqual([]);
     await photo.body.getByText('Usporedi s atlasom').click();
-    await expect(camPage.getByRole('heading', { name: 'Lateralna oznaka desne strane' })).toBeVisible();
+    await expect(camPage.getByRole('heading', { name: 'Lateralna (bočna) oznaka desne strane' })).toBeVisible();
   } finally {
     await browser.close();
     rmSync(dir, { recursive: true, force: true });

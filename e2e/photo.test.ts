@@ -23,12 +23,12 @@ test('a gallery photo of the port mark is framed, confirmed, analysed and compar
   // Dragged from the lower right to the upper left.
   await photo.drag(markExtent.to, markExtent.from);
   await photo.analyse();
-  await expect(photo.note('Mogući kandidat · Lateralna oznaka lijeve strane')).toBeVisible();
+  await expect(photo.note('Mogući kandidat · Lateralna (bočna) oznaka lijeve strane')).toBeVisible();
   expect(await photo.tempFiles()).toEqual([]);
 
   await photo.body.getByText('Usporedi s atlasom').click();
   await expect(page.getByRole('heading', { name: 'Atlas · Bočne', level: 1 })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Lateralna oznaka lijeve strane' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Lateralna (bočna) oznaka lijeve strane' })).toBeVisible();
 });
 
 test('a 9000 × 9000 file is refused and the photo on screen stays', async ({ page }) => {
