@@ -2,10 +2,23 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './src/ui/csp.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
+    {
+      // Only the build: the dev server injects styles of its own.
+      name: 'kelvo-csp',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(true) },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
     vue(),
     vuetify({ autoImport: true }),
     VitePWA({
@@ -40,5 +53,6 @@ export default defineConfig({
   // Content lives under /assets/ as the app sees it, so the bundle goes elsewhere.
   build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000 },
   worker: { format: 'es' },
+  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy() } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

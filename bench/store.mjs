@@ -1,5 +1,6 @@
 // Two store writes in Chromium, each timed through the page → worker → page channel and as the same
-// StoreCore call inside the worker: starting a run of a 40-item template, and one draft write.
+// StoreCore call inside the worker: starting a run of a 40-item template, and one draft write, with
+// the flushes of OPFS files that each draft write costs.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -95,6 +96,10 @@ try {
       `${label}: channel median ${c.toFixed(3)} ms, in worker median ${d.toFixed(3)} ms, ratio ${(c / d).toFixed(2)} (n=${channel.length} each)`,
     );
   }
+  const f = result.draftFlushes;
+  console.log(
+    `flushes per draft write: channel ${f.channel.toFixed(2)}, in worker ${f.direct.toFixed(2)} (journal_mode=WAL, locking_mode=EXCLUSIVE, synchronous=FULL)`,
+  );
 } finally {
   clearTimeout(guard);
   const browser = context?.browser();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { EncountersScreen } from './encountersPages';
 import { HomeScreen } from './pages';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 
 test('starts with no network once it has been opened', async ({ page, context }) => {

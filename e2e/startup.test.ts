@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 
 test('first start creates the database, and a setting survives a reload', async ({ page }) => {

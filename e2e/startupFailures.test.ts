@@ -1,4 +1,5 @@
-import { chromium, expect, test } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { expect, test, watchCsp } from './fixtures';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,13 +31,17 @@ test('a second copy of the app does not touch a held database, and starts once t
 
 test('data is still there after the browser is closed and opened again', async ({ baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), 'kelvo-profile-'));
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
+  const violations: string[] = [];
+  const launch = async () => {
+    const launched = await chromium.launchPersistentContext(profile, {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       baseURL,
       viewport: { width: 360, height: 800 },
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     });
+    await watchCsp(launched, violations);
+    return launched;
+  };
   let context = await launch();
   let page = context.pages()[0] ?? (await context.newPage());
   let home = new HomeScreen(page);
@@ -53,4 +58,5 @@ test('data is still there after the browser is closed and opened again', async (
   await home.openSettings();
   await expect(page.getByLabel('Noćni prikaz')).toBeChecked();
   await context.close();
+  expect(violations).toEqual([]);
 });

@@ -1,10 +1,11 @@
 import { createApp } from 'vue';
 import { Catalog } from './data/catalog';
-import { openWorkerStore, prewarmWorkerStore } from './data/inspections/openStore';
+import { openWorkerStore, prewarmWorkerStore, wipeWorkerStore } from './data/inspections/openStore';
 import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
 import { webBridgeHost } from './kelvo-vision/webHost';
 import { webPlatform } from './platform/platform';
-import { load } from './startup';
+import { databaseName, load } from './startup';
+import { join } from './platform/paths';
 import Startup from './Startup.vue';
 import { createToolkit } from './ui/vuetify';
 
@@ -21,4 +22,6 @@ const startupLoad = () =>
     platform: webPlatform,
   });
 
-createApp(Startup, { load: startupLoad, platform: webPlatform }).use(createToolkit()).mount('#app');
+const clear = async () => wipeWorkerStore(join(await privateDirectory(), databaseName));
+
+createApp(Startup, { load: startupLoad, platform: webPlatform, clear }).use(createToolkit()).mount('#app');

@@ -38,9 +38,9 @@ describe('load', () => {
         const { store } = await openMemoryStore();
         const wrapped = Object.create(store) as Store;
         Object.defineProperty(wrapped, 'db', { value: { close: async () => void closed++ } });
-        wrapped.settings = async () => {
+        wrapped.overview = async () => {
           if (fail) throw new Error('disk');
-          return store.settings();
+          return store.overview();
         };
         return wrapped;
       },

@@ -1,4 +1,4 @@
-import type { Port } from '../../src/data/inspections/channel';
+import type { Port } from '../../src/platform/channel';
 import type { TemplateLike } from '../../src/data/inspections/records';
 import { Store } from '../../src/data/inspections/store';
 import type { Job, JobResult } from './shared';
@@ -16,6 +16,8 @@ export interface Result {
   start: Pair;
   draft: Pair;
   settings: Pair;
+  /** Flushes of OPFS files per draft write, through the channel and in the worker. */
+  draftFlushes: { channel: number; direct: number };
   isolated: { page: boolean; worker: boolean };
 }
 
@@ -89,19 +91,29 @@ async function bench(opts: Options): Promise<Result> {
     start: { channel: [], direct: [] },
     draft: { channel: [], direct: [] },
     settings: { channel: [], direct: [] },
+    draftFlushes: { channel: 0, direct: 0 },
     isolated: { page: crossOriginIsolated, worker: false },
   };
+  let channelFlushes = 0;
+  let directFlushes = 0;
   for (let r = 0; r < opts.rounds; r++) {
     result.start.channel.push(...(await channelStarts(Math.ceil(opts.starts / opts.rounds))));
     const s = await inWorker({ op: 'start', n: Math.ceil(opts.starts / opts.rounds), boat, template: tpl });
     result.start.direct.push(...s.times);
+    const f0 = (await inWorker({ op: 'flushes' })).flushes;
     result.draft.channel.push(...(await channelDrafts(Math.ceil(opts.drafts / opts.rounds), r)));
+    channelFlushes += (await inWorker({ op: 'flushes' })).flushes - f0;
     const d = await inWorker({ op: 'draft', n: Math.ceil(opts.drafts / opts.rounds), runId, item, round: opts.rounds + r });
     result.draft.direct.push(...d.times);
+    directFlushes += d.flushes;
     result.isolated.worker = d.isolated;
     result.settings.channel.push(...(await channelSettings(Math.ceil(opts.drafts / opts.rounds))));
     result.settings.direct.push(...(await inWorker({ op: 'settings', n: Math.ceil(opts.drafts / opts.rounds) })).times);
   }
+  result.draftFlushes = {
+    channel: channelFlushes / result.draft.channel.length,
+    direct: directFlushes / result.draft.direct.length,
+  };
   await store.db.close();
   return result;
 }

@@ -1,12 +1,15 @@
 import type { TemplateLike } from '../../src/data/inspections/records';
 
-/** A job timed inside the worker, one StoreCore call per iteration. */
+/** A job timed inside the worker, one StoreCore call per iteration; "flushes" reads the counter. */
 export type Job =
   | { op: 'start'; n: number; boat: number; template: TemplateLike }
   | { op: 'draft'; n: number; runId: number; item: string; round: number }
-  | { op: 'settings'; n: number };
+  | { op: 'settings'; n: number }
+  | { op: 'flushes' };
 
 export interface JobResult {
   times: number[];
+  /** Flushes during the job; for "flushes", the total so far. */
+  flushes: number;
   isolated: boolean;
 }

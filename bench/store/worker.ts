@@ -1,27 +1,32 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { serve, type Port } from '../../src/data/inspections/channel';
-import { StoreCore } from '../../src/data/inspections/storeCore';
+import { serve, type Port } from '../../src/platform/channel';
+import { storeErrors } from '../../src/data/inspections/channel';
+import { databaseWorker } from '../../src/data/inspections/file';
 import type { Job, JobResult } from './shared';
 
-// The app's worker set-up (same VFS, same StoreCore, same channel) without the Web Lock, plus a side
-// port on which the very calls the channel makes are timed here, next to the connection.
-let core: StoreCore | null = null;
+// The app's worker set-up (same VFS, same opener and journal settings, same checked commands and
+// channel) without the Web Lock, plus a side port on which the very calls the channel makes are
+// timed here, next to the connection. Every flush of an OPFS file is counted.
+let flushes = 0;
+const proto = (self as unknown as { FileSystemSyncAccessHandle: { prototype: { flush(): void } } }).FileSystemSyncAccessHandle
+  .prototype;
+const flush = proto.flush;
+proto.flush = function (this: unknown) {
+  flushes++;
+  return flush.call(this);
+};
 
-async function open(path: string): Promise<StoreCore> {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
-    name: 'kelvo-sahpool',
-    directory: '.kelvo-sahpool',
-    preserveOnInitFailure: true,
-  });
-  core = StoreCore.open(new pool.OpfsSAHPoolDb(path));
-  return core;
-}
+const pool = sqlite3InitModule().then((sqlite3) =>
+  sqlite3.installOpfsSAHPoolVfs({ name: 'kelvo-sahpool', directory: '.kelvo-sahpool', preserveOnInitFailure: true }),
+);
+const worker = databaseWorker({ lock: async () => () => undefined, pool: () => pool });
 
 function run(job: Job): JobResult {
-  if (!core) throw new Error('not open');
+  const core = worker.core();
   const times: number[] = [];
+  const before = flushes;
+  if (job.op === 'flushes') return { times, flushes, isolated: self.crossOriginIsolated };
   for (let i = 0; i < job.n; i++) {
     if (job.op === 'start') {
       const t0 = performance.now();
@@ -39,10 +44,10 @@ function run(job: Job): JobResult {
       times.push(performance.now() - t0);
     }
   }
-  return { times, isolated: self.crossOriginIsolated };
+  return { times, flushes: flushes - before, isolated: self.crossOriginIsolated };
 }
 
-const channel: Port = { onmessage: null, postMessage: (message) => self.postMessage(message) };
+const channel: Port = { onmessage: null, postMessage: (message, transfer) => self.postMessage(message, transfer) };
 self.onmessage = (event: MessageEvent) => {
   const side: unknown = event.data?.side;
   if (side instanceof MessagePort) {
@@ -51,4 +56,4 @@ self.onmessage = (event: MessageEvent) => {
   }
   channel.onmessage?.(event);
 };
-serve(channel, open);
+serve(channel, worker.api, storeErrors);

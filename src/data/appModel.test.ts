@@ -50,8 +50,8 @@ describe('AppModel', () => {
     const held = new Promise<void>((r) => (releaseFirst = r));
     let calls = 0;
     const slow = Object.create(store) as Store;
-    slow.settings = async () => {
-      const result = await store.settings();
+    slow.overview = async () => {
+      const result = await store.overview();
       if (calls++ === 0) await held;
       return result;
     };

@@ -1,5 +1,5 @@
 import type { Catalog } from './catalog';
-import type { Inspection, Vessel } from './inspections/records';
+import { currentVessel, type Inspection, type Vessel } from './inspections/records';
 import type { Store } from './inspections/store';
 
 export type Region = 'unknown' | 'croatia' | 'outside';
@@ -13,7 +13,7 @@ export const regionLabel: Readonly<Record<Region, string>> = Object.freeze({
 });
 
 /** The store operations the model needs; the real Store satisfies it. */
-export type ModelStore = Pick<Store, 'settings' | 'put' | 'vessels' | 'runs' | 'reset'>;
+export type ModelStore = Pick<Store, 'settings' | 'put' | 'vessels' | 'runs' | 'overview' | 'reset'>;
 
 /** The one application state every page shares. Each change that pages must see ends in one notification. */
 export class AppModel {
@@ -41,13 +41,11 @@ export class AppModel {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Re-reads boats, current boat, runs and night; only the newest call publishes. */
+  /** Re-reads boats, current boat, runs and night in one store call; only the newest call publishes. */
   async refresh(): Promise<void> {
     const mine = ++this.generation;
-    const settings = await this.store.settings();
-    const vessels = await this.store.vessels();
-    const vessel = vessels.find((v) => String(v.id) === settings.boat) ?? vessels[0] ?? null;
-    const runs = vessel ? await this.store.runs(vessel.id) : [];
+    const { settings, vessels, runs } = await this.store.overview();
+    const vessel = currentVessel(vessels, settings);
     if (mine !== this.generation) return;
     this.vessels = vessels;
     this.vessel = vessel;

@@ -1,4 +1,8 @@
-import { readAssetText } from '../platform/assets';
+import { readAssetBytes } from '../platform/assets';
+import { decodeJson, keyOrder, writtenFractional } from './json';
+import { hasStepPicture, markIds, shippedPictures } from './pictures';
+
+export { decodeJson };
 
 /** A bad file or foreign reply: the one kind start-up turns into its retry screen. */
 export class FormatError extends Error {
@@ -62,37 +66,24 @@ function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const own = (json: Json, key: string): unknown => (Object.hasOwn(json, key) ? json[key] : undefined);
+
 function str(json: Json, key: string): string {
-  const value = json[key];
+  const value = own(json, key);
   if (typeof value !== 'string') throw new TypeError(`"${key}" nije tekst.`);
   return value;
 }
 
 function integer(json: Json, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value) || fractionalKeys.get(json)?.has(key)) {
+  const value = own(json, key);
+  if (typeof value !== 'number' || !Number.isInteger(value) || writtenFractional(json, key)) {
     throw new TypeError(`"${key}" nije cijeli broj.`);
   }
   return value;
 }
 
-// JSON.parse gives 2 for both 2 and 2.0; the raw text decides whether a number was written as a whole number.
-const fractionalKeys = new WeakMap<object, Set<string>>();
-
-/** Decodes JSON, remembering which numbers were written with a fraction or exponent. */
-export function decodeJson(text: string): unknown {
-  return JSON.parse(text, function (this: object, key: string, value: unknown, context?: { source?: string }) {
-    if (typeof value === 'number' && context?.source !== undefined && /[.eE]/.test(context.source)) {
-      let keys = fractionalKeys.get(this);
-      if (!keys) fractionalKeys.set(this, (keys = new Set()));
-      keys.add(key);
-    }
-    return value;
-  });
-}
-
 function texts(json: Json, key: string): readonly string[] {
-  const value = json[key];
+  const value = own(json, key);
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
     throw new TypeError(`"${key}" nije popis tekstova.`);
   }
@@ -136,7 +127,7 @@ export const templateFromJson = (j: Json): Template =>
     id: str(j, 'id'),
     name: str(j, 'name'),
     version: integer(j, 'version'),
-    items: _rows(j.items, checkItemFromJson),
+    items: _rows(own(j, 'items'), checkItemFromJson),
   });
 
 export const exampleFromJson = (j: Json): Example =>
@@ -160,14 +151,108 @@ export function _rows<T>(json: unknown, fromJson: (j: Json) => T): readonly T[] 
   );
 }
 
+/** A map that cannot be changed after it is built; it has no set, delete or clear at all. */
+class FixedMap<K, V> implements ReadonlyMap<K, V> {
+  readonly #map: Map<K, V>;
+  constructor(entries: Iterable<readonly [K, V]>) {
+    this.#map = new Map(entries);
+    Object.freeze(this);
+  }
+  get size() {
+    return this.#map.size;
+  }
+  get(key: K) {
+    return this.#map.get(key);
+  }
+  has(key: K) {
+    return this.#map.has(key);
+  }
+  forEach(fn: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown) {
+    this.#map.forEach((v, k) => fn.call(thisArg, v, k, this));
+  }
+  keys() {
+    return this.#map.keys();
+  }
+  values() {
+    return this.#map.values();
+  }
+  entries() {
+    return this.#map.entries();
+  }
+  [Symbol.iterator]() {
+    return this.#map[Symbol.iterator]();
+  }
+}
+
 function sourcesFrom(json: unknown): ReadonlyMap<string, string> {
   if (!isObject(json)) throw new TypeError('"sources" nije objekt.');
-  const map = new Map<string, string>();
-  for (const [key, value] of Object.entries(json)) {
+  // keyOrder: an object's integer-like keys would otherwise come first.
+  const entries = keyOrder(json).map((key): [string, string] => {
+    const value = json[key];
     if (typeof value !== 'string') throw new TypeError(`Izvor "${key}" nije tekst.`);
-    map.set(key, value);
+    return [key, value];
+  });
+  return new FixedMap(entries);
+}
+
+function unique(ids: readonly string[], list: string): void {
+  const seen = new Set<string>();
+  for (const id of ids) {
+    if (seen.has(id)) throw new FormatError(`Id "${id}" ponavlja se u popisu ${list}.`);
+    seen.add(id);
   }
-  return map;
+}
+
+/** Refuses what the pages could not show: unknown marks, missing pictures, unusable templates, repeated ids. */
+function checkShowable(c: Catalog): void {
+  for (const m of c.marks) {
+    if (!markIds.includes(m.id) || !shippedPictures.has(`${m.id}.svg`)) throw new FormatError(`Nepoznata oznaka "${m.id}".`);
+  }
+  unique(
+    c.rules.map((r) => r.id),
+    'pravila',
+  );
+  unique(
+    c.lessons.map((l) => l.id),
+    'lekcija',
+  );
+  unique(
+    c.examples.map((e) => e.id),
+    'primjera',
+  );
+  unique(
+    c.checklists.map((t) => t.id),
+    'predložaka',
+  );
+  for (const l of c.lessons) {
+    l.steps.forEach((_, i) => {
+      if (!hasStepPicture(l.id, i)) throw new FormatError(`Lekcija "${l.id}" nema sliku koraka ${i + 1}.`);
+    });
+  }
+  for (const e of c.examples) {
+    if (!shippedPictures.has(`${e.id}.svg`)) throw new FormatError(`Primjer "${e.id}" nema sliku.`);
+  }
+  for (const t of c.checklists) {
+    if (t.items.length === 0) throw new FormatError(`Predložak "${t.id}" nema stavki.`);
+    unique(
+      t.items.map((i) => i.id),
+      `stavki predloška "${t.id}"`,
+    );
+  }
+}
+
+// A decoder that is not fatal would turn bytes of another encoding into U+FFFD marks on the pages.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function contentText(data: string | Uint8Array, path: string): string {
+  let text: string;
+  try {
+    text = typeof data === 'string' ? data : utf8.decode(data);
+  } catch {
+    throw new FormatError(`Datoteka ${path} nije ispravan UTF-8.`);
+  }
+  if (text.includes('\uFFFD')) throw new FormatError(`Datoteka ${path} nije ispravan UTF-8.`);
+  return text;
 }
 
 export const catalogPath = 'assets/content/catalog.json';
@@ -192,11 +277,11 @@ export class Catalog {
     if (!isObject(catalog)) throw new TypeError('Katalog nije objekt.');
     if (!Array.isArray(examples)) throw new TypeError('Primjeri nisu popis.');
     this.contentVersion = str(catalog, 'contentVersion');
-    this.sources = sourcesFrom(catalog.sources);
-    this.rules = _rows(catalog.rules, ruleFromJson);
-    this.marks = _rows(catalog.marks, markFromJson);
-    this.lessons = _rows(catalog.lessons, lessonFromJson);
-    this.checklists = _rows(catalog.checklists, templateFromJson);
+    this.sources = sourcesFrom(own(catalog, 'sources'));
+    this.rules = _rows(own(catalog, 'rules'), ruleFromJson);
+    this.marks = _rows(own(catalog, 'marks'), markFromJson);
+    this.lessons = _rows(own(catalog, 'lessons'), lessonFromJson);
+    this.checklists = _rows(own(catalog, 'checklists'), templateFromJson);
     this.examples = _rows(examples, exampleFromJson);
 
     const ids = new Set(this.marks.map((m) => m.id));
@@ -208,14 +293,16 @@ export class Catalog {
       ids.has('port') &&
       ids.has('star');
     if (!supported) throw new FormatError('Nepodržani katalog.');
+    checkShowable(this);
     Object.freeze(this);
   }
 
   /** Reads both shipped files and yields the checked catalogue. */
-  static async load(read: (path: string) => Promise<string> = readAssetText): Promise<Catalog> {
-    const catalog = decodeJson(await read(catalogPath));
+  static async load(read: (path: string) => Promise<string | Uint8Array> = readAssetBytes): Promise<Catalog> {
+    const [catalogData, examplesData] = await Promise.all([read(catalogPath), read(examplesPath)]);
+    const catalog = decodeJson(contentText(catalogData, catalogPath));
     if (!isObject(catalog)) throw new TypeError('Katalog nije objekt.');
-    const examples = decodeJson(await read(examplesPath));
+    const examples = decodeJson(contentText(examplesData, examplesPath));
     if (!Array.isArray(examples)) throw new TypeError('Primjeri nisu popis.');
     return Catalog._(catalog, examples);
   }

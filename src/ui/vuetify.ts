@@ -12,6 +12,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-800.css';
 import './app.css';
+import { styleNonce } from './csp';
 import { deckTheme, themeNames } from './theme';
 
 /** The toolkit: md3 components, the app's two looks, Croatian texts and offline SVG icons. */
@@ -23,6 +24,7 @@ export function createToolkit() {
     locale: { locale: 'hr', fallback: 'hr', messages: { hr } },
     theme: {
       defaultTheme: 'light',
+      cspNonce: styleNonce,
       themes: { [themeNames.light]: deckTheme(false), [themeNames.dark]: deckTheme(true) },
     },
     defaults: {

@@ -1,4 +1,5 @@
 import type { BindableValue, Database, SqlValue } from '@sqlite.org/sqlite-wasm';
+import { StorageError } from './records';
 
 export type Row = Record<string, SqlValue>;
 export type Values = Record<string, BindableValue>;
@@ -24,14 +25,22 @@ export class Access {
   }
 
   /** Inserts one row and yields its rowid. */
-  insert(table: string, values: Values, conflict?: 'REPLACE'): number {
+  insert(table: string, values: Values): number {
     const keys = Object.keys(values);
-    const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
     this.db.exec({
-      sql: `${verb} INTO ${table}(${keys.join(',')}) VALUES(${keys.map(() => '?').join(',')})`,
+      sql: `INSERT INTO ${table}(${keys.join(',')}) VALUES(${keys.map(() => '?').join(',')})`,
       bind: keys.map((k) => values[k] as BindableValue),
     });
     return Number(this.db.selectValue('SELECT last_insert_rowid()'));
+  }
+
+  /** Inserts or replaces one row; nothing is read back, which keeps a draft write to its one statement. */
+  upsert(table: string, values: Values): void {
+    const keys = Object.keys(values);
+    this.db.exec({
+      sql: `INSERT OR REPLACE INTO ${table}(${keys.join(',')}) VALUES(${keys.map(() => '?').join(',')})`,
+      bind: keys.map((k) => values[k] as BindableValue),
+    });
   }
 
   /** Yields the number of rows changed. */
@@ -72,23 +81,25 @@ export class Access {
   }
 }
 
-// Row readers: a column of an unexpected type makes the whole operation fail.
+// Row readers: a column of an unexpected type makes the whole operation fail as a storage error,
+// which start-up reports on its retry screen.
+const unreadable = (column: string) => new StorageError(`Stupac ${column} u bazi nije ispravan.`);
 export function text(row: Row, column: string): string {
   const v = row[column];
-  if (typeof v !== 'string') throw new TypeError(`Stupac ${column} nije tekst.`);
+  if (typeof v !== 'string') throw unreadable(column);
   return v;
 }
 
 export function textOrNull(row: Row, column: string): string | null {
   const v = row[column];
   if (v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`Stupac ${column} nije tekst.`);
+  if (typeof v !== 'string') throw unreadable(column);
   return v;
 }
 
 export function int(row: Row, column: string): number {
   const v = row[column];
   if (typeof v === 'bigint') return Number(v);
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`Stupac ${column} nije cijeli broj.`);
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw unreadable(column);
   return v;
 }

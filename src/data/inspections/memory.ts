@@ -1,7 +1,9 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { loopback, serve } from './channel';
+import { loopback, serve } from '../../platform/channel';
+import { storeErrors } from './channel';
+import { databaseWorker } from './file';
 import { Store } from './store';
-import { StoreCore } from './storeCore';
+import type { StoreCore } from './storeCore';
 import type { Clock } from './time';
 
 let engine: Promise<Sqlite3Static> | null = null;
@@ -12,18 +14,20 @@ export function sqlite(): Promise<Sqlite3Static> {
   return engine;
 }
 
-/** A fresh in-memory database behind the same store code and command channel. */
+/** A fresh in-memory database behind the same worker code and command channel. */
 export async function openMemoryStore(clock?: Clock): Promise<{ store: Store; core: () => StoreCore }> {
   const sqlite3 = await sqlite();
   const [pageSide, dbSide] = loopback();
-  let core: StoreCore | null = null;
-  serve(dbSide, async () => (core = StoreCore.open(new sqlite3.oo1.DB(':memory:'), clock)));
-  const store = await Store.open(':memory:', pageSide);
-  return {
-    store,
-    core: () => {
-      if (!core) throw new Error('closed');
-      return core;
+  const pool = {
+    OpfsSAHPoolDb: class extends sqlite3.oo1.DB {
+      constructor() {
+        super(':memory:');
+      }
     },
+    unlink: () => false,
   };
+  const worker = databaseWorker({ lock: async () => () => undefined, pool: async () => pool, clock });
+  serve(dbSide, worker.api, storeErrors);
+  const store = await Store.open(':memory:', pageSide);
+  return { store, core: worker.core };
 }

@@ -6,7 +6,7 @@ export const itemStatuses: readonly ItemStatus[] = Object.freeze(['pending', 'ok
 
 /** Reads a stored status text; one that names no member makes the operation fail. */
 export function itemStatus(value: string): ItemStatus {
-  if (!(itemStatuses as readonly string[]).includes(value)) throw new TypeError(`Nepoznat status ${value}.`);
+  if (!(itemStatuses as readonly string[]).includes(value)) throw new StorageError('Zapis u bazi ima nepoznat status.');
   return value as ItemStatus;
 }
 
@@ -24,6 +24,19 @@ export interface Vessel {
   readonly id: number;
   readonly name: string;
   readonly type: string;
+}
+
+/** What the model shows after a refresh, read in one go. */
+export interface Overview {
+  readonly settings: Readonly<Record<string, string>>;
+  readonly vessels: readonly Vessel[];
+  /** Summaries of the current boat's runs; empty without a boat. */
+  readonly runs: readonly Inspection[];
+}
+
+/** The current boat: the one the setting "boat" names, else the first by id, else none. */
+export function currentVessel(vessels: readonly Vessel[], settings: Readonly<Record<string, string>>): Vessel | null {
+  return vessels.find((v) => String(v.id) === settings.boat) ?? vessels[0] ?? null;
 }
 
 /** A run summary with its counts. */
@@ -82,6 +95,16 @@ export class StoreError extends Error {
     super(message);
     this.name = kind === 'invalid-argument' ? 'InvalidArgumentError' : 'InvalidStateError';
   }
+}
+
+/** The second tab's refusal: another copy of the app holds the database. */
+export class StorageLockedError extends Error {
+  override name = 'StorageLockedError';
+}
+
+/** Storage that cannot be opened or read: never answered with an in-memory fallback. */
+export class StorageError extends Error {
+  override name = 'StorageError';
 }
 
 export const invalidArgument = (message: string) => new StoreError('invalid-argument', message);

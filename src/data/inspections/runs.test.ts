@@ -325,8 +325,8 @@ describe('refusals leave the database as it was', () => {
   const noNote = { kind: 'invalid-argument', message: 'Upiši bilješku.' };
   const notFinding = { kind: 'invalid-state', message: 'Dopuna je dostupna za zaključeni nalaz.' };
   const keyTaken = { kind: 'invalid-state', message: 'Druga dopuna već ima ovaj ključ.' };
-  // Errors of SQLite itself cross the channel as plain errors.
-  const sqlite = (pattern: RegExp) => ({ kind: undefined, message: expect.stringMatching(pattern) });
+  const noItem = { kind: 'invalid-state', message: 'Stavka ne postoji.' };
+  const badBoatId = { kind: 'invalid-argument', message: 'Plovilo nije zadano cijelim brojem.' };
 
   it.each<[string, (s: Store, r: Runs, boat: number) => Promise<unknown>, { kind: string | undefined; message: unknown }]>([
     ['draft on a closed run', (s, r) => s.draft(r.closed, 'filtar', 'ok', ''), closedState],
@@ -335,19 +335,15 @@ describe('refusals leave the database as it was', () => {
     ['draft on an unknown run', (s, r) => s.draft(r.unknown, 'ulje', 'ok', ''), closedState],
     ['confirm on an unknown run', (s, r) => s.confirm(r.unknown, 'ulje', 'ok', ''), closedState],
     ['discard on an unknown run', (s, r) => s.discard(r.unknown, 'ulje'), closedState],
-    ['draft of an item the run lacks', (s, r) => s.draft(r.open, 'jarbol', 'ok', ''), sqlite(/FOREIGN KEY/)],
+    ['draft of an item the run lacks', (s, r) => s.draft(r.open, 'jarbol', 'ok', ''), noItem],
     ['confirm as pending', (s, r) => s.confirm(r.open, 'ulje', 'pending', 'Vidim'), statusAndNote],
     ['confirm an issue with a blank note', (s, r) => s.confirm(r.open, 'ulje', 'issue', ' \t '), statusAndNote],
     ['confirm na without a note', (s, r) => s.confirm(r.open, 'ulje', 'na', ''), statusAndNote],
     ['confirm an issue with a blank note on a closed run', (s, r) => s.confirm(r.closed, 'filtar', 'issue', '  '), statusAndNote],
-    [
-      'confirm of an item the run lacks',
-      (s, r) => s.confirm(r.open, 'jarbol', 'ok', ''),
-      { kind: 'invalid-state', message: 'Stavka ne postoji.' },
-    ],
+    ['confirm of an item the run lacks', (s, r) => s.confirm(r.open, 'jarbol', 'ok', ''), noItem],
     ['close with a pending entry', (s, r) => s.close(r.open), unfinished],
     ['close with every entry confirmed and one draft', (s, r) => s.close(r.drafted), unfinished],
-    ['close of an unknown run', (s, r) => s.close(r.unknown), { kind: undefined, message: 'Pregled ne postoji.' }],
+    ['close of an unknown run', (s, r) => s.close(r.unknown), { kind: 'invalid-state', message: 'Pregled ne postoji.' }],
     ['follow with a blank note', (s, r) => s.follow(r.closed, 'ulje', '   ', false, 8), noNote],
     ['follow with a blank note on an open run', (s, r) => s.follow(r.open, 'ulje', '', false, 8), noNote],
     ['follow on an open run', (s, r) => s.follow(r.open, 'remen', 'Zategnut', false, 8), notFinding],
@@ -366,11 +362,15 @@ describe('refusals leave the database as it was', () => {
     [
       'start from a template with a repeated item',
       (s, _r, boat) => s.start(boat, template('palube', ['ulje', 'filtar', 'ulje'])),
-      sqlite(/UNIQUE|PRIMARY KEY/),
+      { kind: 'invalid-argument', message: 'Predložak ima ponovljenu stavku.' },
     ],
-    ['start for an unknown boat', (s, _r, boat) => s.start(boat + 1, template('palube', ['ulje'])), sqlite(/FOREIGN KEY/)],
-    ['start for a fractional boat id', (s, _r, boat) => s.start(boat + 0.5, template('palube', ['ulje'])), sqlite(/FOREIGN KEY/)],
-    ['start for a boat id that is not a number', (s) => s.start(Number.NaN, template('palube', ['ulje'])), sqlite(/NOT NULL/)],
+    [
+      'start for an unknown boat',
+      (s, _r, boat) => s.start(boat + 1, template('palube', ['ulje'])),
+      { kind: 'invalid-state', message: 'Plovilo ne postoji.' },
+    ],
+    ['start for a fractional boat id', (s, _r, boat) => s.start(boat + 0.5, template('palube', ['ulje'])), badBoatId],
+    ['start for a boat id that is not a number', (s) => s.start(Number.NaN, template('palube', ['ulje'])), badBoatId],
   ])('%s', async (_case, call, expected) => {
     const { store, core, boat, runs } = await world();
     const before = dump(core());

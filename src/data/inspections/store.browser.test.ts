@@ -1,9 +1,10 @@
 import { template } from '../../testing/fixtures';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StorageLockedError } from './channel';
-import { openWorkerStore } from './openStore';
+import { StorageError, StorageLockedError } from './channel';
+import { openWorkerStore, wipeWorkerStore } from './openStore';
+import { StoreError } from './records';
 import type { TemplateLike } from './records';
-import type { Store } from './store';
+import { Store } from './store';
 
 // OPFS lives as long as the browser profile, so every run of the suite takes new files.
 const prefix = `/kelvo-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -90,5 +91,59 @@ describe('the store in its worker', () => {
     expect(error).toBeInstanceOf(StorageLockedError);
     await first.put('night', 'false');
     expect(await first.settings()).toEqual({ night: 'false' });
+  });
+
+  it('refuses a poisoned value before it reaches the file', async () => {
+    const path = `${prefix}-poison.sqlite`;
+    const first = await open(path);
+    await first.put('night', 'true');
+    const put = first.put as unknown as (k: unknown, v: unknown) => Promise<void>;
+    await expect(put('x', new Uint8Array([1, 2]))).rejects.toMatchObject({ kind: 'invalid-argument' });
+    await expect(put(new Uint8Array([1]), 'x')).rejects.toBeInstanceOf(StoreError);
+    await first.db.close();
+    opened.splice(opened.indexOf(first), 1);
+    const second = await open(path);
+    expect(await second.settings()).toEqual({ night: 'true' });
+  });
+
+  it('keeps the file in WAL and opens it the same way every time; an open without the locking mode fails', async () => {
+    const path = `${prefix}-wal.sqlite`;
+    const first = await open(path);
+    await first.put('night', 'true');
+    await first.db.close();
+    opened.splice(opened.indexOf(first), 1);
+    const again = await open(path);
+    expect(await again.settings()).toEqual({ night: 'true' });
+    await again.db.close();
+    opened.splice(opened.indexOf(again), 1);
+
+    const raw = (exclusive: boolean) =>
+      new Promise<{ ok: boolean; mode?: string; night?: string; message?: string }>((resolve) => {
+        const worker = new Worker(new URL('../../testing/rawFileWorker.ts', import.meta.url), { type: 'module' });
+        worker.onmessage = (e) => {
+          worker.terminate();
+          resolve(e.data);
+        };
+        worker.postMessage({ path, exclusive });
+      });
+    expect(await raw(true)).toEqual({ ok: true, mode: 'wal', night: 'true' });
+    const shared = await raw(false);
+    expect(shared.ok).toBe(false);
+    expect(shared.message).toMatch(/SQLITE_CANTOPEN|unable to open/);
+  });
+
+  it('wipes a file so that the next open starts empty', async () => {
+    const path = `${prefix}-wipe.sqlite`;
+    const first = await open(path);
+    await first.addVessel('Zora', 'Jedrilica');
+    await first.db.close();
+    opened.splice(opened.indexOf(first), 1);
+    await wipeWorkerStore(path);
+    expect(await (await open(path)).vessels()).toEqual([]);
+  });
+
+  it('fails the waiting open when the worker cannot start', async () => {
+    const dead = new Worker('/no-such-worker.js', { type: 'module' });
+    await expect(Store.open(`${prefix}-dead.sqlite`, dead as never)).rejects.toBeInstanceOf(StorageError);
   });
 });

@@ -1,57 +1,33 @@
-import { Client, commandNames, type AsyncCommands, type Port } from './channel';
+import { Client, type Port, type Remote } from '../../platform/channel';
+import { commandNames, storeErrors, type Commands, type WorkerApi } from './channel';
 
 /** The connection handle start-up closes when a later step fails. */
 export interface Connection {
   close(): Promise<void>;
 }
 
-// The commands are added to the prototype below; this merge gives them their types.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Store extends AsyncCommands {}
+/** The page side of the local store: every command crosses the channel to the database worker. */
+export type Store = Remote<Commands> & { readonly db: Connection };
 
-/** The page side of the local store: every call crosses the command channel. */
-export class Store {
-  readonly db: Connection;
-  private readonly client: Client;
-
-  private constructor(port: Port) {
-    const client = new Client(port);
-    this.client = client;
-    this.db = {
+export const Store = {
+  /** Opens (creating if needed) the database at path behind the given port. */
+  async open(path: string, port: Port): Promise<Store> {
+    const client = new Client<WorkerApi>(port, storeErrors);
+    try {
+      await client.call('file.open', [path]);
+    } catch (error) {
+      client.terminate();
+      throw error;
+    }
+    const db: Connection = {
       async close() {
         try {
-          await client.send('closeDb', []);
+          await client.call('file.close', []);
         } finally {
           client.terminate();
         }
       },
     };
-  }
-
-  /** Opens (creating if needed) the database at path behind the given port. */
-  static async open(path: string, port: Port): Promise<Store> {
-    const store = new Store(port);
-    try {
-      await store.client.send('open', [path]);
-    } catch (error) {
-      store.client.terminate();
-      throw error;
-    }
-    return store;
-  }
-
-  /** @internal */
-  call(name: string, args: unknown[]): Promise<unknown> {
-    return this.client.send(name as never, args);
-  }
-}
-
-for (const name of commandNames) {
-  Object.defineProperty(Store.prototype, name, {
-    writable: true,
-    configurable: true,
-    value(this: Store, ...args: unknown[]) {
-      return this.call(name, args);
-    },
-  });
-}
+    return { ...client.remote(commandNames), db };
+  },
+};

@@ -2,6 +2,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { Access, int, text, textOrNull, type Row } from './access';
 import {
   boatTypes,
+  currentVessel,
   invalidArgument,
   invalidState,
   itemStatus,
@@ -9,6 +10,7 @@ import {
   type FollowUp,
   type Inspection,
   type ItemStatus,
+  type Overview,
   type TemplateLike,
   type Vessel,
 } from './records';
@@ -47,16 +49,18 @@ export class StoreCore {
     return isoMicros(this.clock());
   }
 
-  /** All settings, key to value. */
+  /** All settings, key to value; a row that is not text on both sides is skipped, so settings stay readable. */
   settings(): Record<string, string> {
     const out: Record<string, string> = {};
-    for (const row of this.access.query('setting')) out[text(row, 'key')] = text(row, 'value');
+    for (const row of this.access.query('setting')) {
+      if (typeof row.key === 'string' && typeof row.value === 'string') out[row.key] = row.value;
+    }
     return out;
   }
 
   /** Inserts or replaces one setting. */
   put(key: string, value: string): void {
-    this.access.insert('setting', { key, value }, 'REPLACE');
+    this.access.upsert('setting', { key, value });
   }
 
   /** All boats by ascending id. */
@@ -72,7 +76,7 @@ export class StoreCore {
     }
     return this.access.transaction((tx) => {
       const id = tx.insert('boat', { name: trimmed, type });
-      tx.insert('setting', { key: 'boat', value: String(id) }, 'REPLACE');
+      tx.upsert('setting', { key: 'boat', value: String(id) });
       return id;
     });
   }
@@ -80,6 +84,14 @@ export class StoreCore {
   /** Summaries of a boat's runs, newest first. */
   runs(boatId: number): Inspection[] {
     return this.access.rawQuery(runsQuery, [boatId]).map(inspectionOf);
+  }
+
+  /** Settings, boats and the current boat's runs in one read, for the model's refresh. */
+  overview(): Overview {
+    const settings = this.settings();
+    const vessels = this.vessels();
+    const vessel = currentVessel(vessels, settings);
+    return { settings, vessels, runs: vessel ? this.runs(vessel.id) : [] };
   }
 
   /** The summary of one run; fails when there is none. */
@@ -129,7 +141,7 @@ export class StoreCore {
   draft(runId: number, item: string, status: ItemStatus, note: string): void {
     this.access.transaction((tx) => {
       this._touch(tx, runId, item);
-      tx.insert('draft', { run: runId, item, status, note }, 'REPLACE');
+      tx.upsert('draft', { run: runId, item, status, note });
     });
   }
 
@@ -217,7 +229,7 @@ export class StoreCore {
 
 function summary(access: Access, runId: number): Inspection {
   const row = access.rawQuery(runQuery, [runId])[0];
-  if (!row) throw new Error('Pregled ne postoji.');
+  if (!row) throw invalidState('Pregled ne postoji.');
   return inspectionOf(row);
 }
 

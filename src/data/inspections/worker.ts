@@ -1,48 +1,69 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { serve, StorageError, StorageLockedError, type Port } from './channel';
-import { StoreCore } from './storeCore';
+import { serve, type Port } from '../../platform/channel';
+import { storeErrors } from './channel';
+import { databaseWorker, type Pool } from './file';
+import { StorageError, StorageLockedError } from './records';
 
-// The dedicated database worker: one exclusive Web Lock, the opfs-sahpool VFS, one connection.
-let release: (() => void) | null = null;
+// The dedicated database worker: one exclusive Web Lock per file, the opfs-sahpool VFS, one connection.
 
-// The engine loads as soon as the worker starts, while the page still reads its content;
-// the file itself is touched only after the lock is held.
-const engine = sqlite3InitModule();
-
-async function holdLock(name: string): Promise<void> {
-  if (!navigator.locks) throw new StorageError('Web Locks nisu dostupni.');
-  const granted = await new Promise<boolean>((resolve, reject) => {
-    navigator.locks
-      .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return;
-        }
-        resolve(true);
-        return new Promise<void>((r) => (release = r));
-      })
-      .catch(reject);
+const install = async (): Promise<Pool> =>
+  (await sqlite3InitModule()).installOpfsSAHPoolVfs({
+    name: 'kelvo-sahpool',
+    directory: '.kelvo-sahpool',
+    // Without it a failed install would delete the pool, and the user's data with it.
+    preserveOnInitFailure: true,
   });
-  if (!granted) throw new StorageLockedError('Baza je otvorena u drugoj kartici.');
-}
 
-async function open(path: string): Promise<StoreCore> {
-  await holdLock(`kelvo:${path}`);
-  try {
-    const sqlite3 = await engine;
-    // Without preserveOnInitFailure a failed install would delete the pool, and the user's data with it.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: 'kelvo-sahpool',
-      directory: '.kelvo-sahpool',
-      preserveOnInitFailure: true,
-    });
-    return StoreCore.open(new pool.OpfsSAHPoolDb(path));
-  } catch (error) {
-    release?.();
-    if (error instanceof Error) throw new StorageError(`${error.name}: ${error.message}`);
-    throw new StorageError(String(error));
+// The engine loads and the pool is installed as soon as the worker starts, while the page still reads
+// its content. Another tab may hold the pool's files; then the install is tried again once the lock is ours.
+let early: Promise<Pool> | null = install();
+early.catch(() => undefined);
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// A worker that was just terminated may hold the pool's access handles for a moment longer.
+async function installWithRetry(): Promise<Pool> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await install();
+    } catch (error) {
+      if (attempt === 4) throw error;
+      await pause(150 * attempt);
+    }
   }
 }
 
-serve(self as unknown as Port, open, () => release?.());
+function pool(): Promise<Pool> {
+  const p = early ?? installWithRetry();
+  early = p;
+  p.catch(() => {
+    if (early === p) early = null;
+  });
+  return p;
+}
+
+function lock(name: string, waitMs = 0): Promise<() => void> {
+  if (!navigator.locks) return Promise.reject(new StorageError('Web Locks nisu dostupni.'));
+  const options: LockOptions =
+    waitMs > 0 ? { mode: 'exclusive', signal: AbortSignal.timeout(waitMs) } : { mode: 'exclusive', ifAvailable: true };
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, options, (held) => {
+        if (!held) {
+          reject(new StorageLockedError('Baza je otvorena u drugoj kartici.'));
+          return;
+        }
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch((error: unknown) =>
+        reject(
+          error instanceof DOMException && error.name === 'TimeoutError'
+            ? new StorageLockedError('Baza je otvorena u drugoj kartici.')
+            : error,
+        ),
+      );
+  });
+}
+
+serve(self as unknown as Port, databaseWorker({ lock, pool }).api, storeErrors);

@@ -25,10 +25,10 @@ describe('_outcome', () => {
 
 describe('exampleRule', () => {
   const content = catalog({
-    rules: [ruleJson('head'), ruleJson('sailUs', { colreg: '12', article: '15' }), ruleJson('head', { colreg: 'x' })],
+    rules: [ruleJson('head'), ruleJson('sailUs', { colreg: '12', article: '15' })],
   });
 
-  // The first rule of an id counts; a missing rule gives no rule rather than a failure.
+  // A missing rule gives no rule rather than a failure.
   it.each([
     ['head', 'COLREG 14 · čl. 17 hrvatskog pravilnika'],
     ['sail', 'COLREG 12 · čl. 15 hrvatskog pravilnika'],

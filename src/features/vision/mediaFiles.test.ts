@@ -56,6 +56,14 @@ describe('recoveredPhoto', () => {
     await expect(recoveredPhoto(idle.store, idle.fs.api, picker({ files: null, error: 'lost' }))).resolves.toBeUndefined();
   });
 
+  it('resets the key even when the working photo path cannot be opened', async () => {
+    const { store, fs } = await setup({ workingPhoto: '/tmp/a:b?.jpg' });
+    const refusing = { ...fs.api, exists: () => Promise.reject(new TypeError('Name is not allowed.')) };
+    await expect(recoveredPhoto(store, refusing, picker({ files: null, error: null }))).rejects.toThrow(TypeError);
+    expect((await store.settings()).workingPhoto).toBe('');
+    await expect(recoveredPhoto(store, refusing, picker({ files: null, error: null }))).resolves.toBeUndefined();
+  });
+
   it('keeps a working photo outside the temporary directory but still resets the key', async () => {
     const { store, fs } = await setup({ workingPhoto: '/data/photo.jpg' });
     fs.write('/data/photo.jpg');

@@ -18,8 +18,12 @@ export async function recoveredPhoto(store: Pick<ModelStore, 'settings' | 'put'>
   const settings = await store.settings();
   const working = settings.workingPhoto;
   if (working) {
-    await removePickerCopy(files, working);
-    await store.put('workingPhoto', '');
+    // A path the file system refuses must not keep this clean-up failing on every start.
+    try {
+      await removePickerCopy(files, working);
+    } finally {
+      await store.put('workingPhoto', '');
+    }
   }
   const pending = settings.picker === 'pending';
   const lost = await picker.lostPick();

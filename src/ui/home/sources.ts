@@ -7,5 +7,6 @@ export const sourceLabels: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export function sourceLabel(key: string): string {
-  return sourceLabels[key] ?? key;
+  // Own keys only: a source key such as "toString" must not read the prototype.
+  return Object.hasOwn(sourceLabels, key) ? sourceLabels[key]! : key;
 }

@@ -1,0 +1,81 @@
+import { contentSecurityPolicy } from '../src/ui/csp';
+import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
+
+test('the built app carries its Content-Security-Policy as a header and in the page', async ({ request }) => {
+  const response = await request.get('./');
+  expect(response.headers()['content-security-policy']).toBe(contentSecurityPolicy());
+  const html = await response.text();
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replaceAll('&#39;', "'");
+  expect(meta).toBe(contentSecurityPolicy(true));
+  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+});
+
+test('an inline script is refused, and the journeys would see it', async ({ page, cspViolations }) => {
+  await new HomeScreen(page).open();
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'document.title = "injected"';
+    document.head.append(script);
+    await new Promise((r) => setTimeout(r, 100));
+    return document.title === 'injected';
+  });
+  expect(ran).toBe(false);
+  await expect.poll(() => cspViolations.length).toBeGreaterThan(0);
+  // Seen as it should be; the fixture's own check is for violations nobody expected.
+  cspViolations.length = 0;
+});
+
+test.describe('a database file that cannot be read', () => {
+  // Without the service worker, a plain page of the same origin can be put in place of the app.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the retry screen, from which all local data can be deleted to start afresh', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await page.locator('.home-nav').getByRole('button', { name: 'Moj brod' }).click();
+    await home.openSettings();
+    await page.getByLabel('Noćni prikaz').click();
+    await expect(page.getByLabel('Noćni prikaz')).toBeChecked();
+
+    // Leave the app, then overwrite the pages of every pool file (their headers stay).
+    await page.route('**/blank.html', (route) =>
+      route.fulfill({ body: '<!doctype html><title>prazno</title>', contentType: 'text/html' }),
+    );
+    await page.goto('./blank.html');
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            try {
+              const root = await navigator.storage.getDirectory();
+              const pool = await (await root.getDirectoryHandle('.kelvo-sahpool')).getDirectoryHandle('.opaque');
+              let written = 0;
+              for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+                if (handle.kind !== 'file') continue;
+                const writable = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true });
+                await writable.seek(4096);
+                await writable.write(new Uint8Array(8192).fill(0x5a));
+                await writable.close();
+                written++;
+              }
+              return written > 0 ? 'written' : 'no files';
+            } catch (error) {
+              // The app's worker may still hold the files for a moment.
+              return String(error);
+            }
+          }),
+        { timeout: 10_000 },
+      )
+      .toBe('written');
+
+    await page.goto('./');
+    await expect(page.getByText('Lokalne podatke nije moguće otvoriti.')).toBeVisible();
+    await page.getByRole('button', { name: 'Obriši sve lokalne podatke' }).click();
+    await expect(page.getByText('Obrisati sve lokalne podatke?')).toBeVisible();
+    await page.getByRole('button', { name: 'Obriši sve', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
+    await home.openSettings();
+    await expect(page.getByLabel('Noćni prikaz')).not.toBeChecked();
+  });
+});

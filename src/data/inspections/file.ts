@@ -1,0 +1,108 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { type FileCommands, type WorkerApi } from './channel';
+import { checkedCommands } from './commands';
+import { StorageError, StorageLockedError } from './records';
+import { StoreCore } from './storeCore';
+import type { Clock } from './time';
+
+/** The part of the opfs-sahpool VFS the file needs. */
+export interface Pool {
+  OpfsSAHPoolDb: new (path: string) => Database;
+  unlink(path: string): boolean;
+}
+
+/** What opening the file depends on; tests hand in an in-memory pool and a lock that always succeeds. */
+export interface FileDeps {
+  /** Takes the exclusive lock of this name and yields its release; fails with StorageLockedError when held (after waitMs). */
+  lock(name: string, waitMs?: number): Promise<() => void>;
+  /** The installed pool (installed once, as early as the engine allows). */
+  pool(): Promise<Pool>;
+  clock?: Clock;
+}
+
+// One connection per file under our one Web Lock, so the connection may keep SQLite's lock for good:
+// that gives WAL without shared memory. A WAL file must be opened in this mode every time (without it
+// SQLite fails to open the WAL), which is why these run on every open, before anything else.
+// FULL syncs the WAL at every commit: one flush per write, and an acknowledged write survives a power loss.
+export const journalSettings: readonly string[] = Object.freeze([
+  'PRAGMA locking_mode=EXCLUSIVE',
+  'PRAGMA journal_mode=WAL',
+  'PRAGMA synchronous=FULL',
+]);
+
+const lockName = (path: string) => `kelvo:${path}`;
+
+function storageError(error: unknown): Error {
+  if (error instanceof StorageError || error instanceof StorageLockedError) return error;
+  if (error instanceof Error) return new StorageError(`${error.name}: ${error.message}`);
+  return new StorageError(String(error));
+}
+
+/** Opens the database file the one way it is always opened: lock, pool, journal settings, schema. */
+export async function openFile(deps: FileDeps, path: string): Promise<{ core: StoreCore; release: () => void }> {
+  const release = await deps.lock(lockName(path));
+  let db: Database | null = null;
+  try {
+    const pool = await deps.pool();
+    db = new pool.OpfsSAHPoolDb(path);
+    for (const pragma of journalSettings) db.exec(pragma);
+    return { core: StoreCore.open(db, deps.clock), release };
+  } catch (error) {
+    db?.close();
+    release();
+    throw storageError(error);
+  }
+}
+
+/** Deletes the file and its journals under the same lock; the retry screen's way out of a broken file. */
+export async function wipeFile(deps: FileDeps, path: string): Promise<void> {
+  // The connection that failed a moment ago may still be letting its lock go.
+  const release = await deps.lock(lockName(path), 3000);
+  try {
+    const pool = await deps.pool();
+    for (const name of [path, `${path}-wal`, `${path}-journal`]) pool.unlink(name);
+  } catch (error) {
+    throw storageError(error);
+  } finally {
+    release();
+  }
+}
+
+/** Everything the database worker serves, and the connection it holds (for tests). */
+export function databaseWorker(deps: FileDeps, onClose?: () => void): { api: WorkerApi; core: () => StoreCore } {
+  let open: { core: StoreCore; release: () => void } | null = null;
+  const core = () => {
+    if (!open) throw new StorageError('Baza nije otvorena.');
+    return open.core;
+  };
+  const file: FileCommands = {
+    async open(path) {
+      if (typeof path !== 'string' || path === '') throw new StorageError('Putanja baze nije ispravna.');
+      if (open) throw new StorageError('Baza je već otvorena.');
+      open = await openFile(deps, path);
+    },
+    close() {
+      const current = open;
+      open = null;
+      if (!current) return;
+      try {
+        current.core.closeDb();
+      } finally {
+        current.release();
+        onClose?.();
+      }
+    },
+    async wipe(path) {
+      if (typeof path !== 'string' || path === '') throw new StorageError('Putanja baze nije ispravna.');
+      if (open) throw new StorageError('Baza je otvorena.');
+      await wipeFile(deps, path);
+    },
+  };
+  const api = {
+    ...checkedCommands(core),
+    'file.open': file.open,
+    'file.close': file.close,
+    'file.wipe': file.wipe,
+  } satisfies WorkerApi;
+  return { api, core };
+}

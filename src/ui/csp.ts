@@ -1,0 +1,34 @@
+// The app's Content-Security-Policy. The built page carries it in a meta element; a server that
+// can send headers (the preview server, and any host that follows it) sends the full policy.
+
+/**
+ * The toolkit writes its theme into a <style> element at run time; this nonce is the only way
+ * such an element is allowed. It is public in the page, so it adds no secret: it keeps out
+ * style elements and style attributes that markup could inject, which 'unsafe-inline' would not.
+ */
+export const styleNonce = 'kelvoTheme';
+
+const directives: readonly [string, string][] = [
+  ['default-src', "'self'"],
+  // SQLite's engine is WebAssembly, which needs this; no other script is evaluated from text.
+  ['script-src', "'self' 'wasm-unsafe-eval'"],
+  ['style-src', `'self' 'nonce-${styleNonce}'`],
+  ['img-src', "'self'"],
+  ['font-src', "'self'"],
+  ['connect-src', "'self'"],
+  ['worker-src', "'self'"],
+  ['manifest-src', "'self'"],
+  ['object-src', "'none'"],
+  ['base-uri', "'none'"],
+  ['form-action', "'none'"],
+  // Honoured only as a header; a meta element must leave it out.
+  ['frame-ancestors', "'none'"],
+];
+
+/** The policy as a header value, or (inMeta) without what a meta element may not carry. */
+export function contentSecurityPolicy(inMeta = false): string {
+  return directives
+    .filter(([name]) => !(inMeta && name === 'frame-ancestors'))
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+}
