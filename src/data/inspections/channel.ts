@@ -67,7 +67,8 @@ export function fromWire(wire: WireError): Error {
     case 'invalid-state':
       return new StoreError(wire.kind, wire.message);
     case 'backup-refused':
-      if ((refusalReasons as readonly string[]).includes(wire.message)) return new BackupRefusedError(wire.message as RefusalReason);
+      if ((refusalReasons as readonly string[]).includes(wire.message))
+        return new BackupRefusedError(wire.message as RefusalReason);
       return new StorageError(wire.message);
     case 'locked':
       return new StorageLockedError(wire.message);
