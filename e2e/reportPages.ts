@@ -46,14 +46,15 @@ export async function closedCheck(page: Page, boat: string, note: string, follow
 /** The text of every page of a PDF, one string per page. */
 export async function pdfText(pdf: Buffer): Promise<string[]> {
   // The PDF reader expects a newer Node than the one the journeys run on.
-  Promise.withResolvers ??= <T>() => {
-    let resolve!: (value: T | PromiseLike<T>) => void;
+  const promises = Promise as unknown as { withResolvers?: () => unknown };
+  promises.withResolvers ??= () => {
+    let resolve!: (value: unknown) => void;
     let reject!: (reason?: unknown) => void;
-    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+    const promise = new Promise((res, rej) => ((resolve = res), (reject = rej)));
     return { promise, resolve, reject };
   };
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const task = getDocument({ data: new Uint8Array(pdf), isEvalSupported: false });
+  const task = getDocument({ data: new Uint8Array(pdf) });
   const doc = await task.promise;
   const pages: string[] = [];
   for (let i = 1; i <= doc.numPages; i++) {
