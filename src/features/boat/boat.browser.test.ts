@@ -102,6 +102,7 @@ describe('starting a run', () => {
     tap('Primopredaja');
     const dialog = page.getByRole('dialog', { name: 'Dodaj plovilo' });
     await expect.element(dialog).toBeVisible();
+    await expect.poll(() => document.activeElement).toBe(page.getByLabelText('Naziv plovila').element());
     const add = page.getByRole('button', { name: 'Dodaj', exact: true });
     await userEvent.fill(page.getByLabelText('Naziv plovila'), '   ');
     await expect.element(add).toBeDisabled();

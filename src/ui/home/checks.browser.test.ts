@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { catalog, template } from '../../testing/fixtures';
 import { mountInFrame } from '../../testing/mountFrame';
 import Home from './Home.vue';
+import SettingsPage from './SettingsPage.vue';
 
 const checklists = [template('polazak', ['ulje'], { name: 'Polazak' }), template('predaja', ['sidro'], { name: 'Predaja' })];
 const row = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
@@ -52,5 +53,18 @@ describe('the deck check row', () => {
     (row('Nastavi provjeru').element() as HTMLElement).click();
     await expect.element(page.getByRole('heading', { name: 'Moj brod' })).toBeVisible();
     expect(frame.nav.pages.value).toEqual([]);
+  });
+});
+
+describe('local runs in Settings', () => {
+  it('are offered only once a boat exists, and show the boat view in manage mode', async () => {
+    const { model } = await mountInFrame(SettingsPage);
+    await expect.element(page.getByText('Lokalni podaci')).toBeVisible();
+    expect(page.getByText('Upravljaj pregledima').elements()).toHaveLength(0);
+    await model.store.addVessel('Zora', 'Jedrilica');
+    await model.refresh();
+    (row('Upravljaj pregledima').element() as HTMLElement).click();
+    await expect.element(page.getByRole('heading', { name: 'Lokalni pregledi' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Odaberi pregled' })).toBeVisible();
   });
 });
