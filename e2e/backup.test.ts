@@ -37,6 +37,12 @@ test('a backup taken, all local data deleted, and the backup put back: boat, clo
   await page.getByRole('dialog').getByRole('button', { name: 'Obriši sve' }).click();
   await expect(page.getByText('Upravljaj pregledima')).toHaveCount(0);
 
+  // Cancelled at the question: nothing is replaced.
+  await pickBackup(page, 'kelvo-2026-07-04.sqlite', backup);
+  await page.getByRole('dialog').getByRole('button', { name: 'Odustani' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Upravljaj pregledima')).toHaveCount(0);
+
   await pickBackup(page, 'kelvo-2026-07-04.sqlite', backup);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(replaced);
