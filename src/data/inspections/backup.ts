@@ -23,7 +23,10 @@ const refused = (reason: RefusalReason) => new BackupRefusedError(reason);
 export function exportDatabase(sqlite3: Sqlite3Static, db: Database): Uint8Array {
   // Serialising reads through the WAL anyway; the checkpoint leaves the file itself whole as well.
   db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
-  return sqlite3.capi.sqlite3_js_db_export(db);
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  // The file stands alone, with no WAL beside it: its header says so, as a rollback-journal file.
+  if (bytes.length >= 100) bytes[18] = bytes[19] = 1;
+  return bytes;
 }
 
 function checkHeader(bytes: Uint8Array): void {
