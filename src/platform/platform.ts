@@ -46,6 +46,44 @@ export const webClipboard: Clipboard = {
   setText: (text) => navigator.clipboard.writeText(text),
 };
 
+/** How a file left the app: through the share sheet, as a download, or not at all (the user cancelled). */
+export type Handover = 'shared' | 'saved' | 'cancelled';
+
+export interface Sharer {
+  /** Hands a file to the share sheet; where files cannot be shared, downloads it. */
+  shareFile(file: File): Promise<Handover>;
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export const webSharer: Sharer = {
+  async shareFile(file) {
+    const data: ShareData = { files: [file], title: file.name };
+    if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        // A refused share (no user gesture left, a policy) still gets the file out.
+      }
+    }
+    download(file);
+    return 'saved';
+  },
+};
+
 export interface Platform {
   files: Files;
   picker: Picker;
@@ -57,6 +95,7 @@ export interface Platform {
   decoder: PictureDecoder;
   /** The host's side of the device bridge. */
   bridge: BridgeHost;
+  sharer: Sharer;
 }
 
 export const webPlatform: Platform = {
@@ -69,4 +108,5 @@ export const webPlatform: Platform = {
   imagePicker: webImagePicker,
   decoder: webDecoder,
   bridge: webBridgeHost,
+  sharer: webSharer,
 };

@@ -1,4 +1,5 @@
 import { channelFailure, type WireError } from '../../platform/channel';
+import { BackupRefusedError, refusalReasons, type RefusalReason } from './backup';
 import { StorageError, StorageLockedError, StoreError } from './records';
 import type { StoreCore } from './storeCore';
 
@@ -10,6 +11,7 @@ export const commandNames = [
   'addVessel',
   'runs',
   'run',
+  'record',
   'overview',
   'reset',
   'start',
@@ -35,6 +37,12 @@ export interface FileCommands {
   close(): void;
   /** Deletes the file at path and its journals; refused while a file is open. */
   wipe(path: string): Promise<void>;
+  /** The open database as one file (transferred). */
+  export(): Promise<Uint8Array>;
+  /** Refuses with BackupRefusedError a file that is not a backup this app can take. */
+  check(bytes: Uint8Array): Promise<void>;
+  /** Checks the file again and replaces all data of the open database with it. */
+  import(bytes: Uint8Array): Promise<void>;
 }
 
 type Prefixed<T, P extends string> = { [K in keyof T & string as `${P}${K}`]: T[K] };
@@ -42,10 +50,11 @@ type Prefixed<T, P extends string> = { [K in keyof T & string as `${P}${K}`]: T[
 /** What the database worker serves: the store's commands and, under "file.", the file's. */
 export type WorkerApi = Commands & Prefixed<FileCommands, 'file.'>;
 
-export { StorageError, StorageLockedError };
+export { BackupRefusedError, StorageError, StorageLockedError };
 
 export function toWire(error: unknown): WireError {
   if (error instanceof StoreError) return { kind: error.kind, name: error.name, message: error.message };
+  if (error instanceof BackupRefusedError) return { kind: 'backup-refused', name: error.name, message: error.reason };
   if (error instanceof StorageLockedError) return { kind: 'locked', name: error.name, message: error.message };
   if (error instanceof StorageError) return { kind: 'storage', name: error.name, message: error.message };
   const e = error instanceof Error ? error : new Error(String(error));
@@ -57,6 +66,10 @@ export function fromWire(wire: WireError): Error {
     case 'invalid-argument':
     case 'invalid-state':
       return new StoreError(wire.kind, wire.message);
+    case 'backup-refused':
+      if ((refusalReasons as readonly string[]).includes(wire.message))
+        return new BackupRefusedError(wire.message as RefusalReason);
+      return new StorageError(wire.message);
     case 'locked':
       return new StorageLockedError(wire.message);
     case 'storage':

@@ -66,6 +66,7 @@ const checks: { [K in CommandName]: readonly Check<unknown>[] } = {
   addVessel: [vesselName, vesselName],
   runs: [boatId],
   run: [runId],
+  record: [runId],
   overview: [],
   reset: [],
   start: [boatId, template],

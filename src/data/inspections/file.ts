@@ -1,4 +1,6 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { transfer } from '../../platform/channel';
+import { checkBackup, exportDatabase, restoreBackup } from './backup';
 import { type FileCommands, type WorkerApi } from './channel';
 import { checkedCommands } from './commands';
 import { StorageError, StorageLockedError } from './records';
@@ -17,6 +19,8 @@ export interface FileDeps {
   lock(name: string, waitMs?: number): Promise<() => void>;
   /** The installed pool (installed once, as early as the engine allows). */
   pool(): Promise<Pool>;
+  /** The engine the pool was installed on; backups need it. */
+  engine?(): Promise<Sqlite3Static>;
   clock?: Clock;
 }
 
@@ -75,6 +79,14 @@ export function databaseWorker(deps: FileDeps, onClose?: () => void): { api: Wor
     if (!open) throw new StorageError('Baza nije otvorena.');
     return open.core;
   };
+  const engine = async () => {
+    if (!deps.engine) throw new StorageError('Sigurnosna kopija nije dostupna.');
+    return deps.engine();
+  };
+  const bytesOf = (value: unknown) => {
+    if (!(value instanceof Uint8Array)) throw new StorageError('Datoteka nije predana kao bajtovi.');
+    return value;
+  };
   const file: FileCommands = {
     async open(path) {
       if (typeof path !== 'string' || path === '') throw new StorageError('Putanja baze nije ispravna.');
@@ -97,12 +109,27 @@ export function databaseWorker(deps: FileDeps, onClose?: () => void): { api: Wor
       if (open) throw new StorageError('Baza je otvorena.');
       await wipeFile(deps, path);
     },
+    async export() {
+      const sqlite3 = await engine();
+      const bytes = exportDatabase(sqlite3, core().access.db);
+      return transfer(bytes, [bytes.buffer]);
+    },
+    async check(bytes) {
+      checkBackup(await engine(), bytesOf(bytes));
+    },
+    async import(bytes) {
+      const sqlite3 = await engine();
+      restoreBackup(sqlite3, core().access.db, bytesOf(bytes));
+    },
   };
   const api = {
     ...checkedCommands(core),
     'file.open': file.open,
     'file.close': file.close,
     'file.wipe': file.wipe,
+    'file.export': file.export,
+    'file.check': file.check,
+    'file.import': file.import,
   } satisfies WorkerApi;
   return { api, core };
 }

@@ -26,7 +26,12 @@ export async function openMemoryStore(clock?: Clock): Promise<{ store: Store; co
     },
     unlink: () => false,
   };
-  const worker = databaseWorker({ lock: async () => () => undefined, pool: async () => pool, clock });
+  const worker = databaseWorker({
+    lock: async () => () => undefined,
+    pool: async () => pool,
+    engine: async () => sqlite3,
+    clock,
+  });
   serve(dbSide, worker.api, storeErrors);
   const store = await Store.open(':memory:', pageSide);
   return { store, core: worker.core };

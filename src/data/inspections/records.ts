@@ -84,6 +84,17 @@ export interface FollowUp {
   readonly created: string;
 }
 
+/** Everything a closed run's report shows, read in one go. */
+export interface RunRecord {
+  readonly run: Inspection;
+  /** The template's version when the run was started. */
+  readonly version: number;
+  readonly vessel: Vessel;
+  readonly entries: readonly Entry[];
+  /** Every follow-up of the run, by id. */
+  readonly followups: readonly FollowUp[];
+}
+
 export type StoreErrorKind = 'invalid-argument' | 'invalid-state';
 
 /** A refused request: bad input (invalid-argument) or a conflict with stored data (invalid-state). */

@@ -1,4 +1,4 @@
-import { Client, type Port, type Remote } from '../../platform/channel';
+import { Client, transfer, type Port, type Remote } from '../../platform/channel';
 import { commandNames, storeErrors, type Commands, type WorkerApi } from './channel';
 
 /** The connection handle start-up closes when a later step fails. */
@@ -6,8 +6,17 @@ export interface Connection {
   close(): Promise<void>;
 }
 
+/** The whole database as one file: taken and put back inside the worker. */
+export interface Backup {
+  export(): Promise<Uint8Array>;
+  /** Fails with BackupRefusedError for a file that is not a backup this app can take. */
+  check(bytes: Uint8Array): Promise<void>;
+  /** Replaces all data with the backup's; the bytes are handed over, not copied. */
+  restore(bytes: Uint8Array): Promise<void>;
+}
+
 /** The page side of the local store: every command crosses the channel to the database worker. */
-export type Store = Remote<Commands> & { readonly db: Connection };
+export type Store = Remote<Commands> & { readonly db: Connection; readonly backup: Backup };
 
 export const Store = {
   /** Opens (creating if needed) the database at path behind the given port. */
@@ -28,6 +37,11 @@ export const Store = {
         }
       },
     };
-    return { ...client.remote(commandNames), db };
+    const backup: Backup = {
+      export: () => client.call('file.export', []),
+      check: (bytes) => client.call('file.check', [transfer(bytes, [bytes.buffer])]),
+      restore: (bytes) => client.call('file.import', [transfer(bytes, [bytes.buffer])]),
+    };
+    return { ...client.remote(commandNames), db, backup };
   },
 };

@@ -11,6 +11,7 @@ import {
   type Inspection,
   type ItemStatus,
   type Overview,
+  type RunRecord,
   type TemplateLike,
   type Vessel,
 } from './records';
@@ -97,6 +98,18 @@ export class StoreCore {
   /** The summary of one run; fails when there is none. */
   run(runId: number): Inspection {
     return summary(this.access, runId);
+  }
+
+  /** A run with its boat, template version, entries and follow-ups, for its report. */
+  record(runId: number): RunRecord {
+    return this.access.transaction((tx) => {
+      const run = summary(tx, runId);
+      const row = tx.query('run', { columns: ['version'], where: 'id=?', args: [runId] })[0]!;
+      const boat = tx.query('boat', { where: 'id=?', args: [run.boat] })[0];
+      if (!boat) throw invalidState('Plovilo ne postoji.');
+      const followups = tx.query('followup', { where: 'run=?', args: [runId], orderBy: 'id' }).map(followUpOf);
+      return { run, version: int(row, 'version'), vessel: vesselOf(boat), entries: this.entries(runId), followups };
+    });
   }
 
   /** Yields the open run of this boat and template, or starts one with an entry per item. */

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { serve, type Port } from '../../platform/channel';
 import { storeErrors } from './channel';
 import { databaseWorker, type Pool } from './file';
@@ -7,13 +7,20 @@ import { StorageError, StorageLockedError } from './records';
 
 // The dedicated database worker: one exclusive Web Lock per file, the opfs-sahpool VFS, one connection.
 
-const install = async (): Promise<Pool> =>
-  (await sqlite3InitModule()).installOpfsSAHPoolVfs({
+// The engine of the installed pool: backups work on its memory, so they need this very instance.
+let engine: Sqlite3Static | null = null;
+
+async function install(): Promise<Pool> {
+  const sqlite3 = await sqlite3InitModule();
+  const installed = await sqlite3.installOpfsSAHPoolVfs({
     name: 'kelvo-sahpool',
     directory: '.kelvo-sahpool',
     // Without it a failed install would delete the pool, and the user's data with it.
     preserveOnInitFailure: true,
   });
+  engine = sqlite3;
+  return installed;
+}
 
 // The engine loads and the pool is installed as soon as the worker starts, while the page still reads
 // its content. Another tab may hold the pool's files; then the install is tried again once the lock is ours.
@@ -66,4 +73,10 @@ function lock(name: string, waitMs = 0): Promise<() => void> {
   });
 }
 
-serve(self as unknown as Port, databaseWorker({ lock, pool }).api, storeErrors);
+async function installedEngine(): Promise<Sqlite3Static> {
+  await pool();
+  if (!engine) throw new StorageError('Baza nije otvorena.');
+  return engine;
+}
+
+serve(self as unknown as Port, databaseWorker({ lock, pool, engine: installedEngine }).api, storeErrors);
