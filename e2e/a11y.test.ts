@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { back, setNight } from './a11yPages';
-import { AtlasScreen, topPage } from './atlasPages';
+import { AtlasScreen, back, EncountersScreen, HomeScreen, setNight, topPage } from './screens';
 import { expectNoAxeViolations } from './axe';
-import { EncountersScreen } from './encountersPages';
-import { HomeScreen } from './pages';
 
 /** Visits every screen and overlay the app has, checking each with axe. */
 async function tour(page: Page, look: string): Promise<void> {

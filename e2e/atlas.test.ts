@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-import { AtlasScreen } from './atlasPages';
-import { HomeScreen } from './pages';
+import { AtlasScreen, HomeScreen } from './screens';
 
 test('a red mark with a cylinder top seen on the water is found, and its side told once the region is confirmed', async ({
   page,

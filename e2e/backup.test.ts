@@ -2,9 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { CheckScreens } from './entryPages';
-import { HomeScreen } from './pages';
-import { closedCheck, finding } from './reportPages';
+import { CheckScreens, closedCheck, finding, HomeScreen } from './screens';
 
 const replaced = 'Zamijenit će se sva plovila i provjere na ovom uređaju.';
 

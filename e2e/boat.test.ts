@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { HomeScreen } from './pages';
+import { HomeScreen } from './screens';
 
 const row = (page: Page, title: string | RegExp) =>
   page.getByRole('button', { name: typeof title === 'string' ? new RegExp(`^${title}`) : title });

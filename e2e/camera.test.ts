@@ -2,9 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { HomeScreen } from './pages';
+import { HomeScreen, markExtent, markPicture, markPixels, PhotoScreen } from './screens';
 import { y4m } from './photoFixtures';
-import { markExtent, markPicture, markPixels, PhotoScreen } from './photoPages';
 
 const fakeCamera = ['--use-fake-device-for-media-stream'];
 const baseArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];

@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-import { EncountersScreen } from './encountersPages';
-import { HomeScreen } from './pages';
+import { EncountersScreen, HomeScreen } from './screens';
 
 const headOn = [
   ['Da, na vidiku su', 'Vide li se oba plovila?'],

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { CheckScreens } from './entryPages';
-import { HomeScreen } from './pages';
+import { CheckScreens, HomeScreen } from './screens';
 
 const items = [
   'Vremenska prognoza',

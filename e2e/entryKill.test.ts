@@ -2,7 +2,7 @@ import { chromium, expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CheckScreens } from './entryPages';
+import { CheckScreens } from './screens';
 import { launchKillable } from './killable.mjs';
 
 test('an acknowledged draft survives the browser being killed', async ({ baseURL }) => {

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { EncountersScreen, type GuideScreen } from './encountersPages';
-import { HomeScreen } from './pages';
+import { EncountersScreen, type GuideScreen, HomeScreen } from './screens';
 
 const openers = {
   'from "Opiši svoj susret"': (encounters: EncountersScreen) => encounters.describeOwn(),

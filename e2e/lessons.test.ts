@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-import { LessonScreen } from './atlasPages';
-import { HomeScreen } from './pages';
+import { HomeScreen, LessonScreen } from './screens';
 
 test('the bowline lesson walks step by step to its final check, with its frames credited throughout', async ({ page }) => {
   await new HomeScreen(page).open();

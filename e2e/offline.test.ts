@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { HomeScreen } from './pages';
+import { HomeScreen } from './screens';
 
 test('starts with no network once it has been opened', async ({ page, context }) => {
   const home = new HomeScreen(page);

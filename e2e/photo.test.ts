@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { HomeScreen } from './pages';
+import { HomeScreen, markExtent, markPicture, PhotoScreen } from './screens';
 import { declaredPng } from './photoFixtures';
-import { markExtent, markPicture, PhotoScreen } from './photoPages';
 
 const decodeText = 'Slika nije čitljiva ili je prevelika. Odaberi drugu fotografiju.';
 

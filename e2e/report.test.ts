@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
-import { closedCheck, finding, items, pdfText } from './reportPages';
+import { closedCheck, finding, items, pdfText } from './screens';
 
 const note = '<img src=x onerror=alert(1)> curi ulje';
 

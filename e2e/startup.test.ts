@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { HomeScreen } from './pages';
+import { HomeScreen } from './screens';
 
 test('first start creates the database, and a setting survives a reload', async ({ page }) => {
   const home = new HomeScreen(page);

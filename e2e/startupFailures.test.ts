@@ -3,7 +3,7 @@ import { expect, test, watchCsp } from './fixtures';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { HomeScreen } from './pages';
+import { HomeScreen } from './screens';
 
 const failed = 'Lokalne podatke nije moguće otvoriti.';
 

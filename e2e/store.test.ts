@@ -1,6 +1,6 @@
 import { contentSecurityPolicy } from '../src/ui/csp';
 import { expect, test } from './fixtures';
-import { HomeScreen } from './pages';
+import { HomeScreen } from './screens';
 
 test('the built app carries its Content-Security-Policy as a header and in the page', async ({ request }) => {
   const response = await request.get('./');

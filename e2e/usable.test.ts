@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cutTexts, focusRingContrast, tabTo } from './a11yPages';
-import { AtlasScreen, topPage } from './atlasPages';
-import { HomeScreen } from './pages';
+import { AtlasScreen, cutTexts, focusRingContrast, HomeScreen, tabTo, topPage } from './screens';
 
 test('keyboard only: the region chip and its sheet, the deck card, and the way back', async ({ page }) => {
   const home = new HomeScreen(page);

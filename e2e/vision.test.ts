@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { HomeScreen } from './pages';
+import { HomeScreen } from './screens';
 
 const modelFiles = /litert\/|assets\/vision\//;
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { topPage } from './atlasPages';
+import { topPage } from './stack';
 
 export interface PickedFile {
   name: string;

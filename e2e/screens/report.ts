@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { CheckScreens } from './entryPages';
-import { HomeScreen } from './pages';
+import { CheckScreens } from './check';
+import { HomeScreen } from './home';
 
 export const items = [
   'Vremenska prognoza',

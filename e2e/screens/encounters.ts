@@ -1,14 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-
-/** The page on top of the stack; the pages below stay mounted under it. */
-const top = (page: Page): Locator => page.locator('.page-layer').last();
+import { topPage } from './stack';
 
 /** "Susreti na moru": the guide button and the worked examples. */
 export class EncountersScreen {
   constructor(readonly page: Page) {}
 
   get body(): Locator {
-    return top(this.page);
+    return topPage(this.page);
   }
 
   /** From the deck's encounter card. */
@@ -35,7 +33,7 @@ export class GuideScreen {
   constructor(readonly page: Page) {}
 
   get body(): Locator {
-    return top(this.page);
+    return topPage(this.page);
   }
 
   /** The title of the present question or outcome. */
@@ -68,7 +66,7 @@ export class ExampleScreen {
   constructor(readonly page: Page) {}
 
   get body(): Locator {
-    return top(this.page);
+    return topPage(this.page);
   }
 
   async changeConditions(): Promise<GuideScreen> {

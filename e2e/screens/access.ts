@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { topPage } from './atlasPages';
-import { HomeScreen } from './pages';
+import { topPage } from './stack';
+import { HomeScreen } from './home';
 
 /** Closes the top page with the title bar's back button. */
 export async function back(page: Page): Promise<void> {
