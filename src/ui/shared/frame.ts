@@ -57,6 +57,17 @@ export function providePage(entry: PageEntry | null): void {
   provide(pageKey, entry);
 }
 
+/** The id of a page's title, which names the page's layer for assistive tech. */
+export function pageTitleId(entry: PageEntry): string {
+  return `page-title-${entry.id}`;
+}
+
+/** The calling page's title id; none outside the page stack. */
+export function usePageTitleId(): string | undefined {
+  const page = inject(pageKey, null);
+  return page ? pageTitleId(page) : undefined;
+}
+
 export function useFrame(): Frame {
   const frame = inject(frameKey, null);
   if (!frame) throw new Error('Nema okvira aplikacije: pokretanje još nije završeno.');
