@@ -7,11 +7,11 @@ async function tour(page: Page, look: string): Promise<void> {
   const home = new HomeScreen(page);
   const check = (screen: string) => expectNoAxeViolations(page, `${screen} (${look})`);
   await check('Paluba');
-  await page.locator('.region-chip').click();
-  await expect(page.locator('.region-sheet')).toBeVisible();
+  await home.regionChip().click();
+  await expect(home.regionSheet()).toBeVisible();
   await check('region sheet');
   await page.keyboard.press('Escape');
-  await expect(page.locator('.region-sheet')).toHaveCount(0);
+  await expect(home.regionSheet()).toHaveCount(0);
   await home.tab('Priručnik').click();
   await check('Priručnik');
   await home.tab('Moj brod').click();
@@ -62,7 +62,10 @@ async function tour(page: Page, look: string): Promise<void> {
 
   await page.getByText('Čvorovi i vezovi', { exact: true }).first().click();
   await check('Čvorovi i vezovi');
-  await topPage(page).locator('.action-row').filter({ hasText: 'Pašnjak' }).click();
+  await topPage(page)
+    .getByRole('button')
+    .filter({ has: page.getByText('Pašnjak', { exact: true }) })
+    .click();
   await check('lekcija');
   for (let i = 0; i < 4; i++)
     await topPage(page)

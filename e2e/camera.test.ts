@@ -17,7 +17,7 @@ test.describe('with the camera refused', () => {
   test('the camera page says so, offers the settings and a way back, and leaves no file', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open();
-    await page.locator('.region-chip').click();
+    await home.regionChip().click();
     await home.pickRegion('Hrvatske morske vode');
     const photo = new PhotoScreen(page);
     await photo.openFromAtlas({ name: 'oznaka.png', mimeType: 'image/png', buffer: await markPicture(page, 'port', 200, 280) });
@@ -55,7 +55,7 @@ test('a picture from the camera replaces the photo, is framed, analysed and comp
     const camPage = await context.newPage();
     const home = new HomeScreen(camPage);
     await home.open();
-    await camPage.locator('.region-chip').click();
+    await home.regionChip().click();
     await home.pickRegion('Hrvatske morske vode');
     const photo = new PhotoScreen(camPage);
     await photo.openFromAtlas({

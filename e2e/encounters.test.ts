@@ -30,7 +30,7 @@ test('a head-on meeting is decided, walked back, and an example starts a fresh g
   }
 
   await expect(guide.heading).toHaveText('Oba plovila mijenjaju kurs udesno');
-  await expect(guide.body.locator('.note')).toHaveText([
+  await expect(guide.body.getByRole('note')).toHaveText([
     /^Tvoje plovilo\s*Promijeni kurs udesno radi prolaska lijevim bokovima\.$/,
     /^Drugo plovilo\s*Drugo plovilo također mijenja kurs udesno\.$/,
   ]);

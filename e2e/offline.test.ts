@@ -10,7 +10,7 @@ test('starts with no network once it has been opened', async ({ page, context })
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
-  await page.locator('.home-nav').getByRole('button', { name: 'Priručnik' }).click();
+  await home.tab('Priručnik').click();
   await page.getByText('Oblik, vršni znak i svjetlo').click();
   await expect(page.locator('img[src*="illustrations/port.svg"]').first()).toBeVisible();
 });

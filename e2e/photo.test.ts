@@ -33,7 +33,7 @@ test('a gallery photo of the port mark is framed, confirmed, analysed and compar
 test('a 9000 × 9000 file is refused and the photo on screen stays', async ({ page }) => {
   const home = new HomeScreen(page);
   await home.open();
-  await page.locator('.region-chip').click();
+  await home.regionChip().click();
   await home.pickRegion('Hrvatske morske vode');
   const photo = new PhotoScreen(page);
   await photo.openFromAtlas({ name: 'veliko.png', mimeType: 'image/png', buffer: declaredPng(9000, 9000) });

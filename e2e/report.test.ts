@@ -14,7 +14,7 @@ test('a closed check as a report: every item and the follow-up, shared as a file
   const check = await closedCheck(page, 'Bura', note, 'Zamijenjena brtva');
   await check.button('Izvješće').click();
 
-  const sheet = page.locator('.report-sheet');
+  const sheet = page.getByRole('article');
   await expect(sheet.getByRole('heading', { name: 'Izvješće o provjeri' })).toBeVisible();
   await expect(sheet).toContainText('Bura · Jedrilica');
   await expect(sheet).toContainText('Provjera prije isplovljavanja · inačica');

@@ -33,7 +33,7 @@ test.describe('a database file that cannot be read', () => {
   test('shows the retry screen, from which all local data can be deleted to start afresh', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open();
-    await page.locator('.home-nav').getByRole('button', { name: 'Moj brod' }).click();
+    await home.tab('Moj brod').click();
     await home.openSettings();
     await page.getByLabel('Noćni prikaz').click();
     await expect(page.getByLabel('Noćni prikaz')).toBeChecked();

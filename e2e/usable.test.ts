@@ -47,7 +47,7 @@ test('keyboard only: the region chip and its sheet, the deck card, and the way b
 test('keyboard only: the side chooser is a radio group that the arrow keys operate', async ({ page }) => {
   const home = new HomeScreen(page);
   await home.open();
-  await page.locator('.region-chip').click();
+  await home.regionChip().click();
   await home.pickRegion('Hrvatske morske vode');
   const atlas = new AtlasScreen(page);
   await atlas.open();
@@ -77,8 +77,8 @@ test.describe('large text on a narrow phone', () => {
     });
     await home.open();
 
-    await page.locator('.region-chip').click();
-    const sheet = page.locator('.region-sheet');
+    await home.regionChip().click();
+    const sheet = home.regionSheet();
     await expect(sheet).toBeVisible();
     expect(await cutTexts(sheet)).toEqual([]);
     await home.pickRegion('Hrvatske morske vode');
@@ -88,7 +88,7 @@ test.describe('large text on a narrow phone', () => {
     expect(await cutTexts(atlas.body.locator('.page-scroll'))).toEqual([]);
     const mark = await atlas.openMark('Lateralna (bočna) oznaka lijeve strane');
     expect(await cutTexts(mark.body.getByRole('radiogroup'))).toEqual([]);
-    expect(await cutTexts(mark.body.locator('.page-bar'))).toEqual([]);
+    expect(await cutTexts(mark.body.getByRole('heading', { level: 1 }))).toEqual([]);
   });
 });
 

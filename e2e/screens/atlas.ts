@@ -38,7 +38,10 @@ export class AtlasScreen {
   }
 
   async openMark(name: string): Promise<MarkScreen> {
-    await this.body.locator('.action-row').filter({ hasText: name }).click();
+    await this.body
+      .getByRole('button')
+      .filter({ has: this.page.getByText(name, { exact: true }) })
+      .click();
     const mark = new MarkScreen(this.page);
     await expect(mark.body.getByRole('heading', { name, exact: true })).toBeVisible();
     return mark;
@@ -57,6 +60,6 @@ export class MarkScreen {
   }
 
   note(title: string): Locator {
-    return this.body.locator('.note').filter({ has: this.page.getByRole('heading', { name: title }) });
+    return this.body.getByRole('note', { name: title });
   }
 }

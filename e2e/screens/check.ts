@@ -19,7 +19,7 @@ export class CheckScreens {
   }
 
   row(title: string) {
-    return this.page.locator('.action-row').filter({ has: this.page.getByText(title, { exact: true }) });
+    return this.page.getByRole('button').filter({ has: this.page.getByText(title, { exact: true }) });
   }
 
   async openEntry(title: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { regionSheet } from './home';
 import { topPage } from './stack';
 
 /** "Susreti na moru": the guide button and the worked examples. */
@@ -22,7 +23,10 @@ export class EncountersScreen {
   }
 
   async openExample(name: string): Promise<ExampleScreen> {
-    await this.body.locator('.action-row').filter({ hasText: name }).click();
+    await this.body
+      .getByRole('button')
+      .filter({ has: this.page.getByText(name, { exact: true }) })
+      .click();
     await expect(this.page.getByRole('heading', { name: `Primjer · ${name}`, level: 1 })).toBeVisible();
     return new ExampleScreen(this.page);
   }
@@ -48,7 +52,7 @@ export class GuideScreen {
   async confirmRegion(from: string, to: string): Promise<void> {
     await expect(this.heading).toHaveText('Gdje se susret odvija?');
     await this.body.getByRole('button', { name: from }).click();
-    await this.page.locator('.region-sheet').getByText(to, { exact: true }).click();
+    await regionSheet(this.page).getByText(to, { exact: true }).click();
   }
 
   async choose(label: string): Promise<void> {

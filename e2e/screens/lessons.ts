@@ -12,7 +12,10 @@ export class LessonScreen {
   static async open(page: Page, name: string): Promise<LessonScreen> {
     await page.getByText('Čvorovi i vezovi', { exact: true }).first().click();
     await expect(page.getByRole('heading', { name: 'Koji vez trebaš?' })).toBeVisible();
-    await topPage(page).locator('.action-row').filter({ hasText: name }).click();
+    await topPage(page)
+      .getByRole('button')
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .click();
     const lesson = new LessonScreen(page);
     await expect(lesson.body.getByRole('heading', { name, level: 1 })).toBeVisible();
     return lesson;

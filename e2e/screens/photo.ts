@@ -31,7 +31,7 @@ export class PhotoScreen {
   }
 
   note(title: string): Locator {
-    return this.body.locator('.note').filter({ has: this.page.getByRole('heading', { name: title }) });
+    return this.body.getByRole('note', { name: title });
   }
 
   /** Drags a box over the picture between two corners given as fractions. */
