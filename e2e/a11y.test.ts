@@ -47,7 +47,7 @@ async function tour(page: Page, look: string): Promise<void> {
   await check('Atlas oznaka');
   await atlas.openFilters();
   await atlas.body
-    .locator('.v-field')
+    .getByRole('combobox')
     .filter({ has: page.getByRole('combobox', { name: 'Boja' }) })
     .click();
   await expect(page.getByRole('option', { name: 'Crvena' })).toBeVisible();

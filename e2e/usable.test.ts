@@ -17,7 +17,7 @@ test('keyboard only: the region chip and its sheet, the deck card, and the way b
     expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   }
   // Within the list of regions the arrow keys move, as in any list.
-  const croatia = sheet.locator('.v-list-item').filter({ hasText: 'Hrvatske morske vode' });
+  const croatia = sheet.getByRole('listitem').filter({ hasText: 'Hrvatske morske vode' });
   await page.keyboard.press('ArrowDown');
   await expect(croatia).toBeFocused();
   expect(await focusRingContrast(page)).toBeGreaterThanOrEqual(3);

@@ -23,8 +23,9 @@ export class AtlasScreen {
   async filter(category: string, value: string): Promise<void> {
     const field = this.body.getByRole('combobox', { name: category });
     // The shown selection lies over the input; a person taps the field.
+    // The field around the named input is itself an (unnamed) combobox.
     await this.body
-      .locator('.v-field')
+      .getByRole('combobox')
       .filter({ has: this.page.getByRole('combobox', { name: category }) })
       .click();
     await this.page.getByRole('option', { name: value, exact: true }).click();
