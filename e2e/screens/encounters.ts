@@ -56,7 +56,8 @@ export class GuideScreen {
   }
 
   async choose(label: string): Promise<void> {
-    await this.body.locator('.action-row').getByText(label, { exact: true }).click();
+    // An answer's row is named by its label and its question, so only the option has this name.
+    await this.body.getByRole('button', { name: label, exact: true }).click();
   }
 
   /** Goes back to the question that the answer with this label answered. */
