@@ -213,8 +213,10 @@ try {
   app.before = stopWorkers;
   await alternate('returning user, service worker in control');
 } finally {
-  await context.close();
-  await rm(profile, { recursive: true, force: true });
+  // Every step runs: a browser already gone (ESRCH on its stop) must not leave the servers or the profile behind.
+  const step = (what, p) => Promise.resolve(p).catch((e) => console.error(`startup bench: ${what}: ${e?.message ?? e}`));
+  await step('closing the browser', context.close());
+  await step('removing the profile', rm(profile, { recursive: true, force: true }));
   app.close();
   bare.close();
 }

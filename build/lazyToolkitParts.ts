@@ -44,6 +44,14 @@ const keys: [importer: string, source: string, code: string][] = [
   ],
   // The app's locale and fallback are both fixed to Croatian, so the toolkit's English texts are never read.
   ['/vuetify/lib/locale/adapters/vuetify.js', '../en.js', 'export default {};'],
+  // No date picker or calendar is used: the date adapter the toolkit creates at every start is never read.
+  [
+    '/vuetify/lib/framework.js',
+    './composables/date/date.js',
+    `export const DateOptionsSymbol = Symbol.for('vuetify:date-options');
+export const DateAdapterSymbol = Symbol.for('vuetify:date-adapter');
+export function createDate(options) { return { options: { ...options }, instance: {} }; }`,
+  ],
 ];
 
 const prefix = '\0kelvo-lazy:';

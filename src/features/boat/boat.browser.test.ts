@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { saveFailedText, localTime } from '../../ui/shared/actions';
+import { saveFailedText } from '../../ui/shared/actions';
+import { localTime } from '../../ui/shared/time';
 import { catalog, template } from '../../testing/fixtures';
 import { mountInFrame } from '../../testing/mountFrame';
 import BoatView from './BoatView.vue';

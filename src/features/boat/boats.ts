@@ -1,11 +1,12 @@
-import { mdiHistory, mdiProgressClock } from '@mdi/js';
-import type { AppModel } from '../../data/appModel';
+import { defineAsyncComponent } from 'vue';
 import type { Template } from '../../data/catalog';
-import type { BoatType, Inspection } from '../../data/inspections/records';
-import { localTime, message, openDialog, openPage, saveAction } from '../../ui/shared/actions';
+import type { BoatType } from '../../data/inspections/records';
+import { message, openDialog, openPage, saveAction } from '../../ui/shared/actions';
 import type { Screen } from '../../ui/shared/frame';
-import BoatDialog from './_BoatDialog.vue';
 import { InspectionPage } from './pages';
+
+// Loaded on first use: the deck links here, but its fields are not needed for the first screen.
+const BoatDialog = defineAsyncComponent(() => import('./_BoatDialog.vue'));
 
 export const startFailedText = 'Provjeru nije moguće otvoriti. Pokušaj ponovno.';
 export const boatNameLimit = 40;
@@ -14,25 +15,6 @@ export const boatNameLimit = 40;
 export interface BoatAnswer {
   readonly name: string;
   readonly type: BoatType;
-}
-
-/** What an ActionRow needs for one run. */
-export interface RunTile {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly icon: string;
-  readonly onTap: () => Promise<unknown>;
-}
-
-/** One row for a run: its closing time once closed, else its start, then the counts. */
-export function runTile(screen: Screen, model: AppModel, run: Inspection): RunTile {
-  const time = localTime(run.closed ?? run.started);
-  return {
-    title: run.name,
-    subtitle: `${time} · ${run.done}/${run.total} · nalazi: ${run.issues}`,
-    icon: run.closed ? mdiHistory : mdiProgressClock,
-    onTap: () => openPage(screen, InspectionPage, { runId: run.id, boatName: model.vessel?.name ?? '' }),
-  };
 }
 
 /** Asks for a boat and stores it as the current one; true once the model shows it. */

@@ -1,5 +1,5 @@
 import type { Entry, FollowUp, ItemStatus } from '../../data/inspections/records';
-import { localTime } from '../../ui/shared/actions';
+import { localTime } from '../../ui/shared/time';
 
 export const noteLimit = 2000;
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { statusLabel, type ItemStatus, type RunRecord } from '../../data/inspections/records';
-import { localTime } from '../../ui/shared/actions';
+import { localTime } from '../../ui/shared/time';
 
 export const reportTitle = 'Izvješće o provjeri';
 export const findingMark = 'Nalaz';

@@ -1,4 +1,3 @@
-import { format, isValid, parseISO } from 'date-fns';
 import type { Component } from 'vue';
 import type { Region } from '../../data/appModel';
 import type { Screen } from './frame';
@@ -86,13 +85,6 @@ export async function selectRegion(screen: Screen): Promise<void> {
     screen.frame.overlay.value = { kind: 'region', done };
   });
   if (region) screen.frame.model.setRegion(region);
-}
-
-/** A stored time in local time, "d.M.yyyy. HH:mm"; text that is no ISO-8601 time is an error. */
-export function localTime(iso: string): string {
-  const date = parseISO(iso);
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(iso) || !isValid(date)) throw new RangeError(`Neispravno vrijeme: ${iso}`);
-  return format(date, 'd.M.yyyy. HH:mm');
 }
 
 /** Opens an https address outside the app; anything else shows the link message. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localTime } from './actions';
+import { localTime } from './time';
 
 describe('localTime', () => {
   const tz = process.env.TZ;
