@@ -44,7 +44,7 @@ async function cancelDialog(page: Page, name: string, opener: Locator): Promise<
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 
-/** The boat tab, the boat dialog, both kinds of inspection page, their entries, the follow-up dialog and the report. */
+/** The boat tab and its dialog, open and closed runs, their entries, the follow-up, the report, local runs and the backup rows. */
 async function checkTour(page: Page, look: string, backup: Buffer): Promise<void> {
   const home = new HomeScreen(page);
   const check = new CheckScreens(page);
