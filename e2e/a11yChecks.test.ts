@@ -102,6 +102,7 @@ async function checkTour(page: Page, look: string, backup: Buffer): Promise<void
   await run('Izvješće');
   await back(page);
   await back(page);
+  await expect(title(page, 'Provjera prije isplovljavanja')).toHaveCount(0);
   await home.tab('Paluba').click();
 
   await home.openSettings();
@@ -131,6 +132,7 @@ async function checkTour(page: Page, look: string, backup: Buffer): Promise<void
     topPage(page).locator('.action-row-item', { hasText: 'Vrati iz kopije' }),
   );
   await back(page);
+  await expect(title(page, 'Postavke')).toHaveCount(0);
 }
 
 test('the boat, inspection, entry, report and backup screens are free of serious accessibility faults, light and night', async ({
@@ -195,6 +197,7 @@ test.describe('with a camera', () => {
       await back(page);
       await back(page);
       await back(page);
+      await expect(title(page, 'Atlas oznaka')).toHaveCount(0);
     }
   });
 });
