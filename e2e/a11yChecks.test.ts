@@ -1,12 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { back, cutTexts, setNight } from './a11yPages';
-import { topPage } from './atlasPages';
 import { expectNoAxeViolations } from './axe';
-import { CheckScreens } from './entryPages';
-import { HomeScreen } from './pages';
-import { markExtent, markPicture, PhotoScreen } from './photoPages';
-import { finding, items } from './reportPages';
+import {
+  back,
+  CheckScreens,
+  cutTexts,
+  finding,
+  HomeScreen,
+  items,
+  markExtent,
+  markPicture,
+  PhotoScreen,
+  setNight,
+  topPage,
+} from './screens';
 
 // Chromium's fake camera, granted; the other journeys here never touch it.
 test.use({
@@ -97,7 +104,7 @@ async function checkTour(page: Page, look: string, backup: Buffer): Promise<void
   await back(page);
   await check.backOnRun();
   await check.button('Izvješće').click();
-  await expect(page.locator('.report-sheet').getByRole('heading', { name: 'Izvješće o provjeri' })).toBeVisible();
+  await expect(page.getByRole('article').getByRole('heading', { name: 'Izvješće o provjeri' })).toBeVisible();
   await expect(title(page, 'Izvješće')).toBeFocused();
   await run('Izvješće');
   await back(page);
@@ -129,7 +136,9 @@ async function checkTour(page: Page, look: string, backup: Buffer): Promise<void
   await cancelDialog(
     page,
     'Vratiti podatke iz kopije?',
-    topPage(page).locator('.action-row-item', { hasText: 'Vrati iz kopije' }),
+    topPage(page)
+      .getByRole('button')
+      .filter({ has: page.getByText('Vrati iz kopije', { exact: true }) }),
   );
   await back(page);
   await expect(title(page, 'Postavke')).toHaveCount(0);
