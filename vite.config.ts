@@ -4,6 +4,7 @@ import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
 import { headPreloads } from './build/headPreloads.ts';
 import { lazyToolkitParts } from './build/lazyToolkitParts.ts';
+import { leanEngine } from './build/leanEngine.ts';
 import { buildTimeThemes } from './build/themes.ts';
 import { usedUtilityClasses } from './build/usedUtilities.ts';
 import { contentSecurityPolicy } from './src/ui/csp.ts';
@@ -70,7 +71,8 @@ export default defineConfig({
   ],
   // Content lives under /assets/ as the app sees it, so the bundle goes elsewhere.
   build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000 },
-  worker: { format: 'es' },
+  // Only the build's worker bundle goes through these.
+  worker: { format: 'es', plugins: () => [leanEngine()] },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy() } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

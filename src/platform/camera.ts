@@ -43,14 +43,6 @@ export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
-export const webLifecycle: Lifecycle = {
-  subscribe(listener) {
-    const onChange = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'hidden');
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
-  },
-};
-
 const presetSize: Record<ResolutionPreset, [number, number]> = {
   low: [640, 480],
   medium: [1280, 720],

@@ -1,9 +1,58 @@
 import type { BridgeHost } from '../kelvo-vision/bridge';
 import { webBridgeHost } from '../kelvo-vision/webHost';
-import { webCamera, webLifecycle, type Camera, type Lifecycle } from './camera';
-import { webDecoder, type PictureDecoder } from './decoder';
-import { opfsFiles, type Files } from './files';
-import { webImagePicker, type ImagePicker } from './imagePicker';
+import type { Camera, CameraHandle, Lifecycle } from './camera';
+import type { PictureDecoder } from './decoder';
+import type { Files } from './files';
+import type { ImagePicker } from './imagePicker';
+
+// The camera, decoder, file and picker code stays out of the first load and comes in on first use.
+let devices: Promise<typeof import('./devices')> | null = null;
+const loadDevices = () => (devices ??= import('./devices'));
+
+const lazyFiles: Files = {
+  tempDirectory: async () => (await loadDevices()).opfsFiles.tempDirectory(),
+  exists: async (path) => (await loadDevices()).opfsFiles.exists(path),
+  length: async (path) => (await loadDevices()).opfsFiles.length(path),
+  bytes: async (path) => (await loadDevices()).opfsFiles.bytes(path),
+  delete: async (path) => (await loadDevices()).opfsFiles.delete(path),
+  realPath: async (path) => (await loadDevices()).opfsFiles.realPath(path),
+};
+
+const lazyDecoder: PictureDecoder = {
+  size: async (bytes) => (await loadDevices()).webDecoder.size(bytes),
+  frame: async (bytes, width, height) => (await loadDevices()).webDecoder.frame(bytes, width, height),
+  pixels: async (image) => (await loadDevices()).webDecoder.pixels(image),
+};
+
+const lazyImagePicker: ImagePicker = {
+  pickImage: async (options) => (await loadDevices()).webImagePicker.pickImage(options),
+};
+
+// A camera is opened synchronously, so the handle stands in for the real one until its code is there.
+const lazyCamera: Camera = {
+  cameras: async () => (await loadDevices()).webCamera.cameras(),
+  open(camera, preset, options) {
+    let real: CameraHandle | null = null;
+    const opened = loadDevices().then((d) => (real = d.webCamera.open(camera, preset, options)));
+    return {
+      initialize: async () => (await opened).initialize(),
+      get preview() {
+        return real?.preview ?? null;
+      },
+      takePicture: async () => (await opened).takePicture(),
+      close: async () => (await opened).close(),
+    };
+  },
+};
+
+/** Follows the page's visibility. */
+const webLifecycle: Lifecycle = {
+  subscribe(listener) {
+    const onChange = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'hidden');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+};
 
 /** What a photo pick lost when the app was stopped reports; the web never loses one. */
 export interface LostPick {
@@ -99,14 +148,14 @@ export interface Platform {
 }
 
 export const webPlatform: Platform = {
-  files: opfsFiles,
+  files: lazyFiles,
   picker: webPicker,
   urls: webUrlOpener,
   clipboard: webClipboard,
-  camera: webCamera,
+  camera: lazyCamera,
   lifecycle: webLifecycle,
-  imagePicker: webImagePicker,
-  decoder: webDecoder,
+  imagePicker: lazyImagePicker,
+  decoder: lazyDecoder,
   bridge: webBridgeHost,
   sharer: webSharer,
 };

@@ -1,0 +1,5 @@
+// The platform parts no first screen uses; platform.ts loads them on first use.
+export { webCamera } from './camera';
+export { webDecoder } from './decoder';
+export { opfsFiles } from './files';
+export { webImagePicker } from './imagePicker';
