@@ -1,62 +1,36 @@
 // Kills Chromium at random moments while a note is being typed on an entry page, starts it again on the
 // same profile, and counts drafts the store had acknowledged but that are gone, with an integrity check
 // of the database after every kill.
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { launchKillable } from '../e2e/killable.mjs';
+import { build, exitAfter, serve } from './lib/index.mjs';
 
 const kills = Number(process.env.BENCH_KILLS ?? 50);
 const appDir = resolve('node_modules/.bench/kill-app');
 const checkDir = resolve('node_modules/.bench/kill-check');
 const entryTitle = 'Ulje i rashladna tekućina';
 
-for (const args of [
-  ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
-  ['vite', 'build', '--config', 'bench/kill/vite.config.ts'],
-]) {
-  const r = spawnSync('npx', args, { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-};
+build(['--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn']);
+build(['--config', 'bench/kill/vite.config.ts']);
 
 // The built app and the check page on one origin, so both reach the same OPFS. No service worker:
 // it would answer the check page's navigation with the app.
-const server = createServer(async (req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-  const inCheck = path.startsWith('/kill-check/');
-  const root = inCheck ? checkDir : appDir;
-  const rel = inCheck ? path.slice('/kill-check'.length) : path;
-  const file = join(root, rel.endsWith('/') ? `${rel}index.html` : rel);
-  if (path === '/sw.js') return void res.writeHead(404).end();
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const url = `http://127.0.0.1:${server.address().port}/`;
+const server = await serve(
+  (pathname) => {
+    const path = normalize(decodeURIComponent(pathname));
+    if (path === '/sw.js') return null;
+    const inCheck = path.startsWith('/kill-check/');
+    const rel = inCheck ? path.slice('/kill-check'.length) : path;
+    return join(inCheck ? checkDir : appDir, rel.endsWith('/') ? `${rel}index.html` : rel);
+  },
+  { headers: { 'cache-control': 'no-store' } },
+);
+const url = server.url;
 
-const guard = setTimeout(() => {
-  console.error(`kill bench: not done after ${kills * 20} s`);
-  process.exit(1);
-}, kills * 20_000);
+const guard = exitAfter(kills * 20_000, `kill bench: not done after ${kills * 20} s`);
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const letters = 'abcdefghijklmnoprstuvzčćšžđ ';

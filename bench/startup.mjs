@@ -9,37 +9,18 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, executablePath, fileOf, types } from './lib/index.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const appDir = resolve(process.env.BENCH_APP_DIST ?? 'dist');
 const bareDir = resolve('node_modules/.bench/startup-bare');
 
 function build(args) {
   const r = spawnSync('npx', ['vite', 'build', ...args, '--logLevel', 'warn'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-function fileOf(dir, pathname) {
-  const path = normalize(decodeURIComponent(pathname));
-  return join(dir, path.endsWith('/') ? `${path}index.html` : path);
 }
 
 // Revalidated on every load, as a plain static host does: a returning bare page gets 304s from its HTTP cache.
@@ -150,7 +131,7 @@ const profile = await mkdtemp(join(tmpdir(), 'kelvo-bench-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath,
   viewport: { width: 360, height: 800 },
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: chromiumArgs,
 });
 try {
   const targets = [app, bare];

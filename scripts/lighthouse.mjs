@@ -1,45 +1,16 @@
 // Lighthouse's mobile performance audit of the built app (npm run build first), served here on a free port.
 // Usage: node scripts/lighthouse.mjs [dist] [runs]; prints each run and the median score.
-import { readFile, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { executablePath, serve } from '../bench/lib/index.mjs';
 
 const dir = resolve(process.argv[2] ?? 'dist');
 const runs = Number(process.argv[3] ?? 3);
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-const server = createServer(async (req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-  const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
-  try {
-    const body = await readFile(file);
-    const type = types[extname(file)] ?? 'application/octet-stream';
-    const headers = { 'content-type': type, 'cache-control': 'no-cache' };
-    // Compressed as any web host serves text; the audit's simulated network counts the bytes sent.
-    if (/text|javascript|json|svg|wasm/.test(type) && /gzip/.test(req.headers['accept-encoding'] ?? '')) {
-      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(gzipSync(body));
-    } else {
-      res.writeHead(200, headers).end(body);
-    }
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const url = `http://127.0.0.1:${server.address().port}/`;
+// Compressed as any web host serves text; the audit's simulated network counts the bytes sent.
+const server = await serve(dir, { headers: { 'cache-control': 'no-cache' }, gzip: true });
+const url = server.url;
 
 const metrics = [
   'first-contentful-paint',
@@ -52,7 +23,7 @@ const scores = [];
 try {
   for (let i = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({
-      chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      chromePath: executablePath,
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     try {
