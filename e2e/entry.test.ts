@@ -1,20 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { CheckScreens, HomeScreen } from './screens';
-
-const items = [
-  'Vremenska prognoza',
-  'VHF radio',
-  'Plan plovidbe',
-  'Ulje i rashladna tekućina',
-  'Rashladna voda na ispuhu',
-  'Gorivo',
-  'Akumulatori',
-  'Kaljuža',
-  'Prsluci za spašavanje',
-  'Upute posadi',
-  'Paluba i otvori',
-  'Konopi i propeler',
-];
+import { expect, test } from './fixtures';
+import { CheckScreens, HomeScreen, items } from './screens';
 
 test('a whole departure check: entries, a draft that blocks closing, the closed run and a follow-up', async ({ page }) => {
   test.setTimeout(90_000);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AtlasScreen, cutTexts, focusRingContrast, HomeScreen, tabTo, topPage } from './screens';
 
 test('keyboard only: the region chip and its sheet, the deck card, and the way back', async ({ page }) => {
