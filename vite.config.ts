@@ -34,6 +34,10 @@ export default defineConfig({
     vuetify({ autoImport: true }),
     litertRuntime(),
     VitePWA({
+      // Our own small worker (src/sw.ts): it starts on nearly every launch of the installed app.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       registerType: 'autoUpdate',
       // Deferred: the registration must not hold up the parser, and so the entry that starts the worker.
       injectRegister: 'script-defer',
@@ -55,17 +59,13 @@ export default defineConfig({
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The whole app, its wasm and every content file must be there on the first offline start;
         // the model runtime (about 9.4 MB) too, so a photo can be analysed offline.
         globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2,tflite}'],
         // The engine's proxy serves only the OPFS VFS that needs cross-origin isolation; the app uses the pool.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        // Control the first visit at once: a page chunk opened after the network drops comes from the cache.
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],

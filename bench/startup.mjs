@@ -3,7 +3,7 @@
 // (the origin's storage and the HTTP cache cleared before every load) and a returning user (the service worker
 // installed and in control, stopped before every load as after a while in the background).
 // BENCH_APP_DIST measures another build of the app (nothing is built for it then); BENCH_DEBUG prints every
-// load's marks and resource timings.
+// load's marks and resource timings; BENCH_MODES=returning measures only the returning user.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -64,7 +64,14 @@ async function load(page, target) {
   if (target.before) await target.before();
   await page.goto(target.url);
   await page.waitForFunction(interactive, null, { timeout: 20000 });
-  if (process.env.BENCH_DEBUG)
+  if (process.env.BENCH_DEBUG) {
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    for (const w of page.workers()) {
+      const marks = await w
+        .evaluate(() => [performance.timeOrigin, performance.getEntriesByType('mark').map((e) => [e.name, e.startTime])])
+        .catch(() => null);
+      if (marks) console.log('  worker', marks[1].map(([n, t]) => `${n} ${(t + marks[0] - origin).toFixed(0)}`).join(' | '));
+    }
     console.log(
       await page.evaluate(() =>
         [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('resource')]
@@ -74,6 +81,7 @@ async function load(page, target) {
           .join(' | '),
       ),
     );
+  }
   return page.evaluate(() => performance.getEntriesByName('kelvo:interactive')[0].startTime);
 }
 
@@ -170,7 +178,7 @@ try {
 
   // First visit: nothing stored, nothing cached, no service worker.
   for (const t of targets) t.before = clear(t);
-  await alternate('first visit');
+  if (process.env.BENCH_MODES !== 'returning') await alternate('first visit');
 
   await load(app.page, app);
   const rows = await gzipSizes(appDir, await requestedBeforeInteractive(app.page));

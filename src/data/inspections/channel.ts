@@ -84,3 +84,9 @@ export function fromWire(wire: WireError): Error {
 }
 
 export const storeErrors = { toWire, fromWire };
+
+/**
+ * The key of a worker's first message when its page compiles the engine for it: the value is a port on which the
+ * compiled module (or null, when the page could not compile it) arrives.
+ */
+export const engineHandoff = 'kelvoEngine';

@@ -1,11 +1,28 @@
 import { Client, type Port } from '../../platform/channel';
-import { storeErrors, type WorkerApi } from './channel';
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { engineHandoff, storeErrors, type WorkerApi } from './channel';
 import { Store } from './store';
 
 let warm: Worker | null = null;
+let compiled: Promise<WebAssembly.Module | null> | null = null;
+
+// Compiled here while the worker starts, which is most of the engine's loading time; once, for every worker.
+// When it cannot be (a host that serves the file with another type, say), each worker compiles it itself.
+function compiledEngine(): Promise<WebAssembly.Module | null> {
+  compiled ??= WebAssembly.compileStreaming(fetch(engineUrl)).catch(() => null);
+  return compiled;
+}
 
 function createWorker(): Worker {
-  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'kelvo-db' });
+  const engine = compiledEngine();
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'kelvo-db' });
+  const { port1, port2 } = new MessageChannel();
+  worker.postMessage({ [engineHandoff]: port2 }, [port2]);
+  void engine.then((module) => {
+    port1.postMessage(module);
+    port1.close();
+  });
+  return worker;
 }
 
 function takeWorker(): Worker {

@@ -1,6 +1,6 @@
 import { template } from '../../testing/fixtures';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StorageError, StorageLockedError } from './channel';
+import { engineHandoff, StorageError, StorageLockedError } from './channel';
 import { openWorkerStore, wipeWorkerStore } from './openStore';
 import { StoreError } from './records';
 import type { TemplateLike } from './records';
@@ -15,8 +15,10 @@ const motor: TemplateLike = template('motor', ['ulje', 'rashladna', 'remen', 'fi
 });
 
 const opened: Store[] = [];
+const used = new Set<string>();
 
 async function open(path: string): Promise<Store> {
+  used.add(path);
   const store = await openWorkerStore(path);
   opened.push(store);
   return store;
@@ -25,6 +27,9 @@ async function open(path: string): Promise<Store> {
 afterEach(async () => {
   // A test that failed half way must not leave its lock held for the next one.
   for (const store of opened.splice(0)) await store.db.close().catch(() => undefined);
+  // The pool holds only a few files.
+  for (const path of used) await wipeWorkerStore(path).catch(() => undefined);
+  used.clear();
 });
 
 describe('the store in its worker', () => {
@@ -140,6 +145,25 @@ describe('the store in its worker', () => {
     opened.splice(opened.indexOf(first), 1);
     await wipeWorkerStore(path);
     expect(await (await open(path)).vessels()).toEqual([]);
+  });
+
+  // The page normally hands over the engine it compiled; without it the worker loads the engine itself.
+  it.each([
+    ['a hand-over that brings no module', true],
+    ['no hand-over at all', false],
+  ])('opens the file after %s', async (_, handOver) => {
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    if (handOver) {
+      const { port1, port2 } = new MessageChannel();
+      worker.postMessage({ [engineHandoff]: port2 }, [port2]);
+      port1.postMessage(null);
+    }
+    const path = `${prefix}-own-engine.sqlite`;
+    used.add(path);
+    const store = await Store.open(path, worker as never);
+    opened.push(store);
+    await store.addVessel('Bura', 'Jedrilica');
+    expect((await store.vessels()).map((v) => v.name)).toEqual(['Bura']);
   });
 
   it('fails the waiting open when the worker cannot start', async () => {

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { serve, type Port } from '../../platform/channel';
-import { storeErrors } from './channel';
+import { engineHandoff, storeErrors } from './channel';
 import { databaseWorker, type Pool } from './file';
 import { StorageError, StorageLockedError } from './records';
 
@@ -10,8 +10,27 @@ import { StorageError, StorageLockedError } from './records';
 // The engine of the installed pool: backups work on its memory, so they need this very instance.
 let engine: Sqlite3Static | null = null;
 
-async function install(): Promise<Pool> {
-  const sqlite3 = await sqlite3InitModule();
+type EngineInit = (options?: {
+  instantiateWasm?(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3Static>;
+
+// With a module the page compiled, only the instantiation is left to do here; without one the engine is fetched
+// and compiled here.
+function loadEngine(module: WebAssembly.Module | null): Promise<Sqlite3Static> {
+  if (!module) return sqlite3InitModule();
+  return new Promise((resolve, reject) => {
+    (sqlite3InitModule as EngineInit)({
+      instantiateWasm(imports, done) {
+        // A failed instantiation must fail the start-up rather than leave it waiting.
+        WebAssembly.instantiate(module, imports).then(done, reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
+async function install(module: Promise<WebAssembly.Module | null>): Promise<Pool> {
+  const sqlite3 = await loadEngine(await module);
   const installed = await sqlite3.installOpfsSAHPoolVfs({
     name: 'kelvo-sahpool',
     directory: '.kelvo-sahpool',
@@ -22,9 +41,39 @@ async function install(): Promise<Pool> {
   return installed;
 }
 
+// The page compiles the engine while this worker starts and names, in its first message, the port on which the
+// module comes. Any other first message is a request: then this worker fetches the engine itself.
+let handOver: (module: Promise<WebAssembly.Module | null>) => void = () => undefined;
+const shipped = new Promise<WebAssembly.Module | null>((resolve) => {
+  handOver = resolve;
+});
+const port: Port = { onmessage: null, postMessage: (message, transfer) => self.postMessage(message, transfer) };
+let first = true;
+self.onmessage = (event) => {
+  if (first) {
+    first = false;
+    const data: unknown = event.data;
+    const from = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[engineHandoff] : null;
+    if (from instanceof MessagePort) {
+      handOver(
+        new Promise((resolve) => {
+          from.onmessage = (e) => {
+            from.close();
+            resolve(e.data instanceof WebAssembly.Module ? e.data : null);
+          };
+        }),
+      );
+      return;
+    }
+    handOver(Promise.resolve(null));
+  }
+  port.onmessage?.(event);
+};
+self.onmessageerror = (event) => port.onmessageerror?.(event);
+
 // The engine loads and the pool is installed as soon as the worker starts, while the page still reads
 // its content. Another tab may hold the pool's files; then the install is tried again once the lock is ours.
-let early: Promise<Pool> | null = install();
+let early: Promise<Pool> | null = install(shipped);
 early.catch(() => undefined);
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -33,7 +82,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function installWithRetry(): Promise<Pool> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await install();
+      return await install(Promise.resolve(null));
     } catch (error) {
       if (attempt === 4) throw error;
       await pause(150 * attempt);
@@ -79,4 +128,4 @@ async function installedEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
-serve(self as unknown as Port, databaseWorker({ lock, pool, engine: installedEngine }).api, storeErrors);
+serve(port, databaseWorker({ lock, pool, engine: installedEngine }).api, storeErrors);

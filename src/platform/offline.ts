@@ -1,0 +1,89 @@
+/** One file of the build as the service worker's manifest lists it: a hashed name has no revision. */
+export interface OfflineEntry {
+  url: string;
+  revision: string | null;
+}
+
+export const offlineCachePrefix = 'kelvo-offline-';
+/** On every stored response: what it was stored as, so that an update copies what did not change. */
+export const revisionHeader = 'x-kelvo-revision';
+
+/** What one build keeps: each file's absolute URL with its revision (the name's hash when it has none). */
+export interface OfflineBuild {
+  cacheName: string;
+  files: Map<string, string>;
+  index: string;
+}
+
+// FNV-1a: a name for the build's cache, not a check of anything.
+function digest(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(36);
+}
+
+/**
+ * The files of one build, each under its own URL so that the browser can answer from the cache without starting
+ * the worker. The app's document is also kept under the scope itself, the URL the installed app opens.
+ */
+export function offlineBuild(manifest: readonly OfflineEntry[], scope: string): OfflineBuild {
+  const files = new Map<string, string>();
+  for (const { url, revision } of manifest) {
+    const href = new URL(url, scope).href;
+    files.set(href, revision ?? href);
+  }
+  const index = new URL('index.html', scope).href;
+  const page = files.get(index);
+  if (page) files.set(scope, page);
+  const cacheName = offlineCachePrefix + digest(JSON.stringify([...files]));
+  return { cacheName, files, index };
+}
+
+/** The cache key that answers a request, or null when the network should: any navigation in scope gets the app. */
+export function offlineKeyFor(
+  build: OfflineBuild,
+  scope: string,
+  request: { url: string; method: string; mode: string },
+): string | null {
+  if (request.method !== 'GET') return null;
+  const url = request.url.split('#')[0]!;
+  if (build.files.has(url)) return url;
+  if (request.mode === 'navigate' && url.startsWith(scope) && build.files.has(build.index)) return build.index;
+  return null;
+}
+
+/** A URL pattern as the browser's router takes it; every part is given, so nothing of another origin matches. */
+export interface OfflineRoute {
+  protocol: string;
+  hostname: string;
+  port: string;
+  pathname: string;
+  search?: string;
+}
+
+/**
+ * The requests the browser answers from the cache by itself: the app's document at the scope and under its name,
+ * the other files at the top, and the folders of the build. A file of those folders that is not kept goes to the
+ * network, as the fetch handler would send it; any other request still goes to the fetch handler.
+ */
+export function offlineRoutes(build: OfflineBuild, scope: string): OfflineRoute[] {
+  const { protocol, hostname, port, pathname: base } = new URL(scope);
+  const at = (pathname: string, search?: string): OfflineRoute => ({
+    protocol: protocol.slice(0, -1),
+    hostname,
+    port,
+    pathname,
+    ...(search === undefined ? {} : { search }),
+  });
+  // The router reads a pattern: the characters it gives a meaning are taken literally.
+  const literal = (text: string) => text.replace(/[\\:*(){}?+]/g, '\\$&');
+  const folders = new Set<string>();
+  const single = [at(literal(base), '')];
+  for (const href of build.files.keys()) {
+    const rest = new URL(href).pathname.slice(base.length);
+    const slash = rest.indexOf('/');
+    if (slash > 0) folders.add(rest.slice(0, slash));
+    else if (rest) single.push(at(literal(base + rest), ''));
+  }
+  return [...single, ...[...folders].sort().map((folder) => at(`${literal(base + folder)}/*`))];
+}

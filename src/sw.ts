@@ -1,0 +1,104 @@
+/// <reference lib="webworker" />
+import {
+  offlineBuild,
+  offlineCachePrefix,
+  offlineKeyFor,
+  offlineRoutes,
+  revisionHeader,
+  type OfflineEntry,
+  type OfflineRoute,
+} from './platform/offline';
+
+// The offline copy of the app: every file of the build in a cache of its own. The browser answers the app's
+// requests from that cache by itself where it can, so an installed app does not wait for this worker to start;
+// the fetch handler serves the rest, and browsers without that routing.
+
+interface RouterInstallEvent extends ExtendableEvent {
+  addRoutes?(rules: { condition: { or: { urlPattern: OfflineRoute }[] }; source: { cacheName: string } }[]): Promise<void>;
+}
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: OfflineEntry[] };
+
+const scope = self.registration.scope;
+const build = offlineBuild(self.__WB_MANIFEST, scope);
+let opened: Promise<Cache> | null = null;
+const cache = () => (opened ??= caches.open(build.cacheName));
+
+// Stored with its revision and as one plain copy: without the redirect that a navigation could not take, without
+// the encoding of a body that is read decoded, and without a Vary that would keep a request with an Origin (every
+// module script and font) from matching it.
+async function storable(response: Response, revision: string): Promise<Response> {
+  const headers = new Headers(response.headers);
+  for (const name of ['vary', 'content-encoding', 'content-length']) headers.delete(name);
+  headers.set(revisionHeader, revision);
+  return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers });
+}
+
+async function fill(): Promise<void> {
+  const store = await cache();
+  const earlier = await Promise.all(
+    (await caches.keys())
+      .filter((name) => name.startsWith(offlineCachePrefix) && name !== build.cacheName)
+      .map((name) => caches.open(name)),
+  );
+  const fetchOne = async ([href, revision]: [string, string]) => {
+    const kept = await store.match(href);
+    if (kept?.headers.get(revisionHeader) === revision) return;
+    // A file that an earlier build kept at the same revision is copied: an update downloads only what changed.
+    for (const old of earlier) {
+      const copy = await old.match(href);
+      if (copy?.headers.get(revisionHeader) === revision) return store.put(href, copy);
+    }
+    // A file with no hash in its name is asked of the server again, past any copy the HTTP cache holds.
+    const response = await fetch(href === revision ? href : new Request(href, { cache: 'no-cache' }));
+    if (!response.ok) throw new Error(`${href}: ${response.status}`);
+    await store.put(href, await storable(response, revision));
+  };
+  // The document last: a cache that has it has everything it names.
+  const isPage = ([href]: [string, string]) => href === build.index || href === scope;
+  await Promise.all([...build.files].filter((file) => !isPage(file)).map(fetchOne));
+  await Promise.all([...build.files].filter(isPage).map(fetchOne));
+}
+
+// Earlier builds go once this one is in charge, and so does the cache of the generated worker it replaced.
+async function clean(): Promise<void> {
+  for (const name of await caches.keys()) {
+    if ((name.startsWith(offlineCachePrefix) && name !== build.cacheName) || name.startsWith('workbox-')) {
+      await caches.delete(name);
+    }
+  }
+}
+
+self.addEventListener('install', (event) => {
+  // Routing is a speed-up only: a browser that refuses it still has the fetch handler.
+  let routed: Promise<void> | undefined;
+  try {
+    routed = (event as RouterInstallEvent)
+      .addRoutes?.([
+        {
+          condition: { or: offlineRoutes(build, scope).map((urlPattern) => ({ urlPattern })) },
+          source: { cacheName: build.cacheName },
+        },
+      ])
+      .catch((error: unknown) => console.warn(error));
+  } catch (error) {
+    console.warn(error);
+  }
+  event.waitUntil(Promise.all([fill(), routed]).then(() => self.skipWaiting()));
+});
+
+// In control of the first visit at once: a page chunk opened after the network drops comes from the cache.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(clean().then(() => self.clients.claim()));
+});
+
+self.addEventListener('fetch', (event) => {
+  const key = offlineKeyFor(build, scope, event.request);
+  if (!key) return;
+  const { request } = event;
+  event.respondWith(
+    cache()
+      .then((store) => store.match(key))
+      .then((hit) => hit ?? fetch(request)),
+  );
+});
