@@ -6,10 +6,14 @@ import { Store } from './store';
 let warm: Worker | null = null;
 let compiled: Promise<WebAssembly.Module | null> | null = null;
 
-// Compiled here while the worker starts, which is most of the engine's loading time; once, for every worker.
-// When it cannot be (a host that serves the file with another type, say), each worker compiles it itself.
+// From the offline copy the engine costs no network, and compiling it here while the worker starts takes the larger
+// part of its loading time off the way to the first screen. On a first visit the worker fetches it itself, after
+// the page's own files. When it cannot be compiled here (a host that serves it with another type, say), each
+// worker compiles it itself.
 function compiledEngine(): Promise<WebAssembly.Module | null> {
-  compiled ??= WebAssembly.compileStreaming(fetch(engineUrl)).catch(() => null);
+  compiled ??= navigator.serviceWorker?.controller
+    ? WebAssembly.compileStreaming(fetch(engineUrl)).catch(() => null)
+    : Promise.resolve(null);
   return compiled;
 }
 

@@ -1,3 +1,4 @@
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { template } from '../../testing/fixtures';
 import { afterEach, describe, expect, it } from 'vitest';
 import { engineHandoff, StorageError, StorageLockedError } from './channel';
@@ -147,18 +148,19 @@ describe('the store in its worker', () => {
     expect(await (await open(path)).vessels()).toEqual([]);
   });
 
-  // The page normally hands over the engine it compiled; without it the worker loads the engine itself.
+  // The page hands over the engine it compiled, or null; a worker given neither loads the engine itself.
   it.each([
-    ['a hand-over that brings no module', true],
-    ['no hand-over at all', false],
+    ['a module the page compiled', () => WebAssembly.compileStreaming(fetch(engineUrl))],
+    ['a hand-over that brings no module', () => null],
+    ['no hand-over at all', null],
   ])('opens the file after %s', async (_, handOver) => {
     const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
     if (handOver) {
       const { port1, port2 } = new MessageChannel();
       worker.postMessage({ [engineHandoff]: port2 }, [port2]);
-      port1.postMessage(null);
+      port1.postMessage(await handOver());
     }
-    const path = `${prefix}-own-engine.sqlite`;
+    const path = `${prefix}-engine.sqlite`;
     used.add(path);
     const store = await Store.open(path, worker as never);
     opened.push(store);
