@@ -40,6 +40,7 @@ export default mergeConfig(
               '@mdi/js',
               'vuetify',
               'vuetify/blueprints',
+              'vuetify/directives',
               'vuetify/iconsets/mdi-svg',
               'vuetify/locale',
               ...toolkitComponents,
