@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './build/compileHints.ts';
 import { headPreloads } from './build/headPreloads.ts';
 import { lazyToolkitParts } from './build/lazyToolkitParts.ts';
 import { leanEngine } from './build/leanEngine.ts';
@@ -17,6 +18,7 @@ export default defineConfig({
     usedUtilityClasses(),
     headPreloads(),
     lazyToolkitParts(),
+    compileHints(),
     {
       // Only the build: the dev server injects styles of its own.
       name: 'kelvo-csp',

@@ -1,12 +1,16 @@
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { deckTheme, fixedColors, themeNames } from '../src/ui/theme';
+import { compileHint, compileHints } from './compileHints';
 import { buildTimeThemes } from './themes';
 import { usedUtilityClasses } from './usedUtilities';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
-const hook = (plugin: Plugin, name: 'load' | 'generateBundle') => plugin[name] as unknown as Hook;
+const hook = (plugin: Plugin, name: 'load' | 'generateBundle' | 'writeBundle') => plugin[name] as unknown as Hook;
 
 describe('buildTimeThemes', () => {
   it('gives the same looks as computing them at start', async () => {
@@ -41,5 +45,24 @@ describe('usedUtilityClasses', () => {
         '@layer vuetify-utilities.theme-base{.v-theme-on-light{color:#000}}' +
         '@layer vuetify-components{.ma-2-like{margin:0}}',
     );
+  });
+});
+
+describe('compileHints', () => {
+  it('puts the hint first in the entry and the app chunk, once, and leaves the rest alone', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'kelvo-hints-'));
+    const files = { 'index.js': 'const a=1;', 'app.js': 'const b=2;', 'page.js': 'const c=3;' };
+    for (const [name, code] of Object.entries(files)) await writeFile(join(dir, name), code);
+    const bundle = {
+      'index.js': { type: 'chunk', fileName: 'index.js', name: 'index', isEntry: true },
+      'app.js': { type: 'chunk', fileName: 'app.js', name: 'app', isEntry: false },
+      'page.js': { type: 'chunk', fileName: 'page.js', name: 'page', isEntry: false },
+    };
+    const plugin = compileHints();
+    await hook(plugin, 'writeBundle').call({}, { dir }, bundle);
+    await hook(plugin, 'writeBundle').call({}, { dir }, bundle);
+    expect(await readFile(join(dir, 'index.js'), 'utf8')).toBe(`${compileHint}const a=1;`);
+    expect(await readFile(join(dir, 'app.js'), 'utf8')).toBe(`${compileHint}const b=2;`);
+    expect(await readFile(join(dir, 'page.js'), 'utf8')).toBe('const c=3;');
   });
 });
