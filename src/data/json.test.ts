@@ -8,7 +8,7 @@ describe('decodeJson', () => {
     ['text after the value', '{"a": 1} x'],
     ['a second value', '1 2'],
     ['a leading zero', '[01]'],
-    ['a missing comma between members', '{"a": 1 "b": 2}'],
+    ['a semicolon between members', '{"a": 1; "b": 2}'],
     ['a missing comma between elements', '[1 2]'],
     ['an unterminated string', '["a]'],
     ['nesting one level too deep', nested(maxDepth + 1)],
