@@ -8,7 +8,8 @@ import type { Store } from './store';
 
 const clock = () => {
   let now = Date.UTC(2026, 6, 4, 8, 0, 0) * 1000;
-  return () => (now += 60_000_000);
+  // Not whole milliseconds: stored times carry their microseconds too.
+  return () => (now += 60_000_017);
 };
 
 /** A store with a closed run of two entries: one fine, one finding with a follow-up. */

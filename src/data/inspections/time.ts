@@ -23,6 +23,6 @@ export function isStoredTime(value: string): boolean {
   if (!storedForm.test(value)) return false;
   const ms = Date.parse(`${value.slice(0, 23)}Z`);
   if (Number.isNaN(ms)) return false;
-  const extra = value.length === 30 ? Number(value.slice(23, 26)) : 0;
+  const extra = value.length === 27 ? Number(value.slice(23, 26)) : 0;
   return isoMicros(ms * 1000 + extra) === value;
 }
