@@ -1,4 +1,4 @@
-import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BindableValue, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { limits, settingMax, type Limit } from './limits';
 import { boatTypes, itemStatuses, StorageError } from './records';
 import { schema, userVersion } from './schema';
@@ -61,8 +61,78 @@ function isSqlite(bytes: Uint8Array): boolean {
   return true;
 }
 
-/** The file as a private, read-only in-memory database that nothing in it can change or run from; the caller closes it. */
-function stage(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+const safeIntegers = '-9007199254740991 AND 9007199254740991';
+const quoted = (members: readonly string[]) => members.map((m) => `'${m.replaceAll("'", "''")}'`).join(',');
+
+// Each gives SQL that is true for a value our store could not have written in that column.
+type Bad = (column: string) => string;
+const integer: Bad = (c) => `typeof(${c})<>'integer' OR ${c} NOT BETWEEN ${safeIntegers}`;
+const text: Bad = (c) => `typeof(${c})<>'text'`;
+const oneOf =
+  (members: readonly string[]): Bad =>
+  (c) =>
+    `typeof(${c})<>'text' OR ${c} NOT IN (${quoted(members)})`;
+const time: Bad = (c) => `typeof(${c})<>'text' OR NOT kelvo_time(${c})`;
+const orNull =
+  (bad: Bad): Bad =>
+  (c) =>
+    `${c} IS NOT NULL AND (${bad(c)})`;
+const flag: Bad = (c) => `typeof(${c})<>'integer' OR ${c} NOT IN (0,1)`;
+const position: Bad = (c) => `${integer(c)} OR ${c}<0`;
+
+interface Column {
+  bad: Bad;
+  limit?: Limit;
+}
+
+// Every column of every table, with the type and domain our store writes and the store's limit on it.
+const tables: Readonly<Record<string, Readonly<Record<string, Column>>>> = {
+  boat: { id: { bad: integer }, name: { bad: text, limit: limits.boatName }, type: { bad: oneOf(boatTypes) } },
+  // A value's limit depends on its key; it is checked on its own.
+  setting: { key: { bad: oneOf(Object.keys(limits.setting)) }, value: { bad: text } },
+  run: {
+    id: { bad: integer },
+    boat: { bad: integer },
+    template: { bad: text, limit: limits.templateId },
+    version: { bad: integer },
+    name: { bad: text, limit: limits.templateName },
+    started: { bad: time },
+    updated: { bad: time },
+    closed: { bad: orNull(time) },
+    lastItem: { bad: orNull(text), limit: limits.itemId },
+  },
+  entry: {
+    run: { bad: integer },
+    item: { bad: text, limit: limits.itemId },
+    position: { bad: position },
+    section: { bad: text, limit: limits.itemGroup },
+    title: { bad: text, limit: limits.itemTitle },
+    question: { bad: text, limit: limits.itemQuestion },
+    status: { bad: oneOf(itemStatuses) },
+    note: { bad: text, limit: limits.note },
+    changed: { bad: orNull(time) },
+  },
+  draft: {
+    run: { bad: integer },
+    item: { bad: text, limit: limits.itemId },
+    status: { bad: oneOf(itemStatuses) },
+    note: { bad: text, limit: limits.note },
+  },
+  followup: {
+    id: { bad: integer },
+    run: { bad: integer },
+    item: { bad: text, limit: limits.itemId },
+    note: { bad: text, limit: limits.followUp },
+    resolved: { bad: flag },
+    created: { bad: time },
+  },
+};
+
+/**
+ * A new database of our own schema, made the way the store makes a new file, with the file attached beside it
+ * read-only, where nothing in it can change or run: the file's schema, header and free pages are never taken over.
+ */
+function stage(sqlite3: Sqlite3Static, bytes: Uint8Array, pageSize: number | null): Database {
   checkHeader(bytes);
   // An exported WAL file says so in its header; in memory it is read as a plain file.
   bytes[18] = 1;
@@ -70,6 +140,11 @@ function stage(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const db = new sqlite3.oo1.DB(':memory:');
   const { capi } = sqlite3;
   try {
+    if (pageSize !== null) db.exec(`PRAGMA page_size=${pageSize}`);
+    db.transaction(() => {
+      for (const statement of schema) db.exec(statement);
+      db.exec(`PRAGMA user_version=${userVersion}`);
+    });
     for (const [option, on] of [
       [capi.SQLITE_DBCONFIG_DEFENSIVE, 1],
       [capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0],
@@ -78,16 +153,18 @@ function stage(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
     ] as const) {
       capi.sqlite3_db_config(db.pointer!, option, on, 0);
     }
+    db.createFunction('kelvo_time', (_ctx, value) => (typeof value === 'string' && isStoredTime(value) ? 1 : 0), {
+      deterministic: true,
+    });
+    db.exec("ATTACH ':memory:' AS file");
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  try {
     const p = sqlite3.wasm.allocFromTypedArray(bytes);
-    const rc = capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      p,
-      bytes.length,
-      bytes.length,
-      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
-    );
-    if (rc !== 0) throw refused('damaged');
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+    if (capi.sqlite3_deserialize(db.pointer!, 'file', p, bytes.length, bytes.length, flags) !== 0) throw refused('damaged');
   } catch (error) {
     db.close();
     throw error instanceof BackupRefusedError ? error : refused('damaged');
@@ -95,7 +172,8 @@ function stage(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   return db;
 }
 
-const schemaQuery = 'SELECT type,name,tbl_name,sql FROM sqlite_schema ORDER BY type,name,tbl_name,sql';
+const schemaQuery = (schema: string) =>
+  `SELECT type,name,tbl_name,sql FROM ${schema}.sqlite_schema ORDER BY type,name,tbl_name,sql`;
 
 // SQLite makes these itself, for ANALYZE; they are never copied.
 const statistics = [
@@ -108,190 +186,71 @@ const statistics = [
   },
 ].map((row) => JSON.stringify(row));
 
-let expected: string | null = null;
+const SQLITE_CONSTRAINT = 19;
 
-/** Every row of the schema table of a new file, names beginning with sqlite_ included. */
-function expectedSchema(sqlite3: Sqlite3Static): string {
-  if (expected) return expected;
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    for (const statement of schema) db.exec(statement);
-    expected = JSON.stringify(db.selectObjects(schemaQuery));
-    return expected;
-  } finally {
-    db.close();
-  }
-}
-
-function verify(sqlite3: Sqlite3Static, db: Database): void {
+/** Establishes that the attached file holds only what our store could have written, and copies its rows in. */
+function verifyAndCopy(db: Database): void {
   let result: unknown[];
   try {
-    result = db.selectValues('PRAGMA integrity_check');
+    result = db.selectValues('PRAGMA file.integrity_check');
   } catch {
     throw refused('damaged');
   }
   if (result.length !== 1 || result[0] !== 'ok') throw refused('damaged');
-  const version = Number(db.selectValue('PRAGMA user_version'));
+  const version = Number(db.selectValue('PRAGMA file.user_version'));
   if (version > userVersion) throw refused('newer');
   if (version !== userVersion) throw refused('schema');
-  const rows = db.selectObjects(schemaQuery).filter((row) => !statistics.includes(JSON.stringify({ ...row })));
-  if (JSON.stringify(rows) !== expectedSchema(sqlite3)) throw refused('schema');
-}
+  // Every row of the schema table, names beginning with sqlite_ included: only what SQLite makes for our tables.
+  const rows = db.selectObjects(schemaQuery('file')).filter((row) => !statistics.includes(JSON.stringify({ ...row })));
+  if (JSON.stringify(rows) !== JSON.stringify(db.selectObjects(schemaQuery('main')))) throw refused('schema');
 
-type Check = (value: SqlValue) => void;
-
-const integer: Check = (v) => {
-  // Integers past 2^53 come back as BigInt, reals as fractions: neither is an id the store could have written.
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw refused('values');
-};
-const text =
-  (limit?: Limit): Check =>
-  (v) => {
-    if (typeof v !== 'string') throw refused('values');
-    if (limit && v.length > limit.max) throw refused('limits');
-  };
-const oneOf =
-  (members: readonly string[]): Check =>
-  (v) => {
-    if (typeof v !== 'string' || !members.includes(v)) throw refused('values');
-  };
-const time: Check = (v) => {
-  if (typeof v !== 'string' || !isStoredTime(v)) throw refused('values');
-};
-const orNull =
-  (check: Check): Check =>
-  (v) => {
-    if (v !== null) check(v);
-  };
-const flag: Check = (v) => {
-  if (v !== 0 && v !== 1) throw refused('values');
-};
-const position: Check = (v) => {
-  integer(v);
-  if ((v as number) < 0) throw refused('values');
-  if ((v as number) >= limits.templateItems.max) throw refused('limits');
-};
-
-interface Table {
-  name: string;
-  columns: Record<string, Check>;
-  /** A check across the row's columns, after each column's own. */
-  row?: (values: SqlValue[]) => void;
-}
-
-// Every column of every table, in the schema's order, with the type and domain our store writes.
-const tables: readonly Table[] = [
-  { name: 'boat', columns: { id: integer, name: text(limits.boatName), type: oneOf(boatTypes) } },
-  {
-    name: 'setting',
-    columns: { key: text(), value: text() },
-    row: ([key, value]) => {
-      const max = settingMax(key as string);
-      if (max === null) throw refused('values');
-      if ((value as string).length > max) throw refused('limits');
-    },
-  },
-  {
-    name: 'run',
-    columns: {
-      id: integer,
-      boat: integer,
-      template: text(limits.templateId),
-      version: integer,
-      name: text(limits.templateName),
-      started: time,
-      updated: time,
-      closed: orNull(time),
-      lastItem: orNull(text(limits.itemId)),
-    },
-  },
-  {
-    name: 'entry',
-    columns: {
-      run: integer,
-      item: text(limits.itemId),
-      position,
-      section: text(limits.itemGroup),
-      title: text(limits.itemTitle),
-      question: text(limits.itemQuestion),
-      status: oneOf(itemStatuses),
-      note: text(limits.note),
-      changed: orNull(time),
-    },
-  },
-  { name: 'draft', columns: { run: integer, item: text(limits.itemId), status: oneOf(itemStatuses), note: text(limits.note) } },
-  {
-    name: 'followup',
-    columns: {
-      id: integer,
-      run: integer,
-      item: text(limits.itemId),
-      note: text(limits.followUp),
-      resolved: flag,
-      created: time,
-    },
-  },
-];
-
-function copyTable(from: Database, to: Database, table: Table): void {
-  const columns = Object.keys(table.columns);
-  const checks = Object.values(table.columns);
-  const read = from.prepare(`SELECT ${columns.join(',')} FROM ${table.name}`);
-  const write = to.prepare(`INSERT INTO ${table.name}(${columns.join(',')}) VALUES(${columns.map(() => '?').join(',')})`);
-  try {
-    while (read.step()) {
-      const row = read.get([]) as SqlValue[];
-      for (let i = 0; i < checks.length; i++) checks[i]!(row[i]!);
-      table.row?.(row);
-      write.bind(row).stepReset();
-      write.clearBindings();
-    }
-  } finally {
-    read.finalize();
-    write.finalize();
+  const found = (sql: string, args?: BindableValue[]) => db.selectValue(sql, args) !== undefined;
+  for (const [table, columns] of Object.entries(tables)) {
+    const bad = Object.entries(columns).map(([name, column]) => `(${column.bad(name)})`);
+    if (found(`SELECT 1 FROM file.${table} WHERE ${bad.join(' OR ')} LIMIT 1`)) throw refused('values');
   }
-}
+  if (db.selectValues('PRAGMA file.foreign_key_check').length > 0) throw refused('links');
 
-const SQLITE_CONSTRAINT = 19;
+  // A text takes at least as many bytes as the UTF-16 code units the limits count, so only those are read here.
+  for (const [table, columns] of Object.entries(tables)) {
+    for (const [name, { limit }] of Object.entries(columns)) {
+      if (!limit) continue;
+      const long = db.selectValues(`SELECT ${name} FROM file.${table} WHERE length(CAST(${name} AS BLOB))>?`, [limit.max]);
+      if (long.some((v) => (v as string).length > limit.max)) throw refused('limits');
+    }
+  }
+  for (const [key, value] of db.selectArrays('SELECT key,value FROM file.setting')) {
+    if ((value as string).length > settingMax(key as string)!) throw refused('limits');
+  }
+  const items = limits.templateItems.max;
+  if (found('SELECT 1 FROM file.entry WHERE position>=? LIMIT 1', [items])) throw refused('limits');
+  if (found('SELECT 1 FROM file.entry GROUP BY run HAVING count(*)>? LIMIT 1', [items])) throw refused('limits');
 
-/**
- * A new database of our own schema, made the way the store makes a new file, with the checked file's rows copied
- * into it column by column. Nothing of the file itself (its schema, header or free pages) is taken over.
- */
-function rebuild(sqlite3: Sqlite3Static, file: Database, pageSize: number | null): Database {
-  const db = new sqlite3.oo1.DB(':memory:');
   try {
-    if (pageSize !== null) db.exec(`PRAGMA page_size=${pageSize}`);
     db.transaction(() => {
-      for (const statement of schema) db.exec(statement);
-      db.exec(`PRAGMA user_version=${userVersion}`);
+      for (const [table, columns] of Object.entries(tables)) {
+        const names = Object.keys(columns).join(',');
+        db.exec(`INSERT INTO main.${table}(${names}) SELECT ${names} FROM file.${table}`);
+      }
     });
-    // Keys are checked once everything is in, so the order of the copy does not matter.
-    db.exec('PRAGMA foreign_keys=OFF');
-    db.transaction(() => {
-      for (const table of tables) copyTable(file, db, table);
-    });
-    if (db.selectValues('PRAGMA foreign_key_check').length > 0) throw refused('links');
-    const crowded = db.selectValue('SELECT 1 FROM entry GROUP BY run HAVING count(*)>? LIMIT 1', [limits.templateItems.max]);
-    if (crowded !== undefined) throw refused('limits');
-    return db;
   } catch (error) {
-    db.close();
-    // A key rule the file's rows break (two open runs of one boat and template, say) is a value the store never wrote.
+    // A key rule the rows break (two open runs of one boat and template, say) is a value the store never wrote.
     const code = (error as { resultCode?: unknown })?.resultCode;
     if (typeof code === 'number' && (code & 0xff) === SQLITE_CONSTRAINT) throw refused('values');
     throw error;
   }
+  db.exec('DETACH file');
 }
 
 /** The file checked and rebuilt under our schema; the caller closes the result. */
 function checked(sqlite3: Sqlite3Static, bytes: Uint8Array, pageSize: number | null): Database {
-  const file = stage(sqlite3, bytes);
+  const db = stage(sqlite3, bytes, pageSize);
   try {
-    verify(sqlite3, file);
-    return rebuild(sqlite3, file, pageSize);
-  } finally {
-    file.close();
+    verifyAndCopy(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
   }
 }
 
