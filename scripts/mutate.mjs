@@ -5,6 +5,7 @@
 //   node scripts/mutate.mjs [area ...]
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import ts from 'typescript';
 
 const areas = {
   'image header': {
@@ -44,7 +45,13 @@ const areas = {
       ['whole file counted short', 'pages * pageSize > bytes.length', 'pages * pageSize >= bytes.length'],
       ['integrity check ignored', "if (result.length !== 1 || result[0] !== 'ok') throw refused('damaged');", ''],
       ['newer taken as other schema', "if (version > userVersion) throw refused('newer');", ''],
-      ['tables not compared', "!== expectedSchema(sqlite3)) throw refused('schema');", "=== '') throw refused('schema');"],
+      [
+        'tables not compared',
+        "if (JSON.stringify(rows) !== JSON.stringify(db.selectObjects(schemaQuery('main')))) throw refused('schema');",
+        '',
+      ],
+      ['values not checked', "throw refused('values');\n  }\n  if (db.selectValues", 'void 0;\n  }\n  if (db.selectValues'],
+      ['links not checked', "if (db.selectValues('PRAGMA file.foreign_key_check').length > 0) throw refused('links');", ''],
       ['WAL header kept in memory', 'bytes[18] = 1;\n  bytes[19] = 1;', ''],
     ],
   },
@@ -103,8 +110,15 @@ for (const [area, { file, tests, mutants }] of Object.entries(areas)) {
         stale++;
         continue;
       }
+      const mutated = original.slice(0, at) + replace + original.slice(at + find.length);
+      // A mutant that does not parse would be killed by any test run: it counts for nothing.
+      if (ts.transpileModule(mutated, { reportDiagnostics: true }).diagnostics?.length) {
+        console.error(`${area}: "${name}" does not parse; fix the mutant.`);
+        stale++;
+        continue;
+      }
       tried++;
-      writeFileSync(file, original.slice(0, at) + replace + original.slice(at + find.length));
+      writeFileSync(file, mutated);
       if (passes(tests)) survivors.push(name);
     }
   } finally {
