@@ -1,0 +1,140 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { CheckScreens, HomeScreen, items, topPage } from './screens';
+
+const back = (page: Page) => page.getByRole('button', { name: 'Natrag' }).last().click();
+const itemRow = (page: Page, title: string) =>
+  topPage(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByText(title, { exact: true }) });
+/** Item titles in the editor, top to bottom. */
+const editorTitles = async (page: Page) =>
+  (await topPage(page).locator('.list-item-title').allInnerTexts()).map((t) => t.replaceAll('\u00a0', ' '));
+
+async function boatTab(page: Page, boat: string): Promise<void> {
+  const home = new HomeScreen(page);
+  await home.open();
+  await home.tab('Moj brod').click();
+  await page.getByRole('button', { name: 'Dodaj plovilo' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Dodaj plovilo' });
+  await dialog.getByLabel('Naziv plovila').fill(boat);
+  await dialog.getByRole('button', { name: 'Dodaj', exact: true }).click();
+  await expect(page.getByText(`${boat} · Jedrilica`)).toBeVisible();
+}
+
+async function save(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Spremi' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('an own list copied, changed, run, reported, changed again, and carried through a backup', async ({ page }) => {
+  test.setTimeout(180_000);
+  await boatTab(page, 'Bura');
+
+  await page.getByRole('button', { name: /^Nova lista/ }).click();
+  const made = page.getByRole('dialog', { name: 'Nova lista' });
+  await expect(made.getByRole('radio', { name: 'Kopiraj postojeću' })).toBeChecked();
+  await expect(made).toContainText('Provjera prije isplovljavanja');
+  await made.getByLabel('Naziv liste').fill('Polazak Bura');
+  await save(page);
+  await expect(page.getByRole('heading', { level: 1, name: 'Polazak Bura' })).toBeVisible();
+  await expect(page.getByText('Vlastita lista · inačica 1 · 12 stavki')).toBeVisible();
+  expect(await editorTitles(page)).toEqual(items);
+
+  // Added at the end of the last section, then dragged by its handle to the top.
+  await topPage(page).getByRole('button', { name: 'Dodaj stavku' }).last().click();
+  const add = page.getByRole('dialog', { name: 'Dodaj stavku' });
+  await add.getByLabel('Naslov stavke').fill('Vodomat');
+  await add.getByLabel('Pitanje').fill('Radi li vodomat i je li filtar čist?');
+  await save(page);
+  await expect(itemRow(page, 'Vodomat')).toBeVisible();
+  expect((await editorTitles(page)).at(-1)).toBe('Vodomat');
+  // Dragged by its handle onto a row above it, then to the top with the keyboard, one press at a time.
+  await itemRow(page, 'Vodomat').locator('.list-handle').hover();
+  await page.mouse.down();
+  // The page may scroll under the pointer on the way; the last step aims at where the row is then.
+  const target = itemRow(page, 'Paluba i otvori');
+  for (const steps of [8, 1]) {
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 12, { steps });
+  }
+  await page.mouse.up();
+  const withVodomat = (at: number) => [...items.slice(0, at), 'Vodomat', ...items.slice(at)];
+  await expect.poll(() => editorTitles(page)).toEqual(withVodomat(10));
+  const up = itemRow(page, 'Vodomat').getByRole('button', { name: 'Premjesti gore' });
+  await up.focus();
+  const live = topPage(page).locator('[aria-live]');
+  // Each press moves it one place, or over the top of its section into the one above.
+  for (let presses = 0; (await editorTitles(page))[0] !== 'Vodomat'; presses++) {
+    expect(presses).toBeLessThan(15);
+    const said = (await live.textContent()) ?? '';
+    await page.keyboard.press('Enter');
+    await expect(live).not.toHaveText(said);
+    // The row has moved in the page; the focus went with it.
+    if ((await editorTitles(page))[0] !== 'Vodomat') await expect(up).toBeFocused();
+  }
+  expect(await editorTitles(page)).toEqual(withVodomat(0));
+  await expect(topPage(page).getByText(/^Vodomat: mjesto 1 od 13, odjeljak Vrijeme/)).toBeAttached();
+
+  await itemRow(page, 'VHF radio').getByRole('button', { name: 'Obriši stavku' }).click();
+  await page.getByRole('dialog', { name: 'Obrisati stavku?' }).getByRole('button', { name: 'Obriši' }).click();
+  await expect(itemRow(page, 'VHF radio')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Preimenuj listu' }).click();
+  await page.getByRole('dialog', { name: 'Preimenuj listu' }).getByLabel('Naziv liste').fill('Vodomat i polazak');
+  await save(page);
+  await expect(page.getByRole('heading', { level: 1, name: 'Vodomat i polazak' })).toBeVisible();
+  const facts = topPage(page).getByText(/^Vlastita lista · inačica \d+ · 12 stavki$/);
+  const version = Number(/inačica (\d+)/.exec((await facts.textContent())!)![1]);
+  // Copy, add, drag, each press, removal and rename: every saved change counted.
+  expect(version).toBeGreaterThan(10);
+
+  await back(page);
+  await page.getByRole('button', { name: /^Vodomat i polazak\s+Vlastita lista · 12 stavki/ }).click();
+  const check = new CheckScreens(page);
+  await expect(page.getByText('Obrađeno 0 od 12 · nalazi: 0')).toBeVisible();
+  const runTitles = ['Vodomat', ...items.filter((t) => t !== 'VHF radio')];
+  for (const title of runTitles) await check.check(title, 'Provjereno');
+  await check.button('Zaključi pregled').click();
+  await expect(page.getByText('Zaključeni pregled')).toBeVisible();
+  await check.button('Izvješće').click();
+  const sheet = page.getByRole('article');
+  await expect(sheet).toContainText(`Vodomat i polazak · inačica ${version}`);
+  await expect(sheet.getByRole('heading', { level: 3 })).toHaveText(runTitles);
+  await expect(sheet).not.toContainText('VHF radio');
+
+  // The list changes again; the closed run keeps what it was started with.
+  await back(page);
+  await back(page);
+  await page.getByRole('button', { name: 'Uredi listu Vodomat i polazak' }).click();
+  await itemRow(page, 'Vodomat').getByRole('button', { name: 'Obriši stavku' }).click();
+  await page.getByRole('dialog', { name: 'Obrisati stavku?' }).getByRole('button', { name: 'Obriši' }).click();
+  await expect(itemRow(page, 'Vodomat')).toHaveCount(0);
+  await expect(page.getByText(`Vlastita lista · inačica ${version + 1} · 11 stavki`)).toBeVisible();
+  await back(page);
+  await page.getByRole('button', { name: /^Vodomat i polazak\s+\d+\.\d+\..* · 12\/12/ }).click();
+  await expect(check.row('Vodomat')).toContainText('Provjereno');
+  await back(page);
+
+  const home = new HomeScreen(page);
+  await home.openSettings();
+  const download = page.waitForEvent('download');
+  await page.getByText('Izradi sigurnosnu kopiju', { exact: true }).click();
+  const backup = await readFile(await (await download).path());
+  await page.getByRole('button', { name: 'Obriši sve lokalne podatke' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Obriši sve' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Vrati iz kopije', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'kelvo.sqlite', mimeType: 'application/octet-stream', buffer: backup });
+  await page.getByRole('dialog').getByRole('button', { name: 'Vrati' }).click();
+  await expect(page.getByText('Podaci su vraćeni iz kopije.')).toBeVisible();
+
+  await page.reload();
+  await home.tab('Moj brod').click();
+  await expect(page.getByRole('button', { name: /^Vodomat i polazak\s+Vlastita lista · 11 stavki/ })).toBeVisible();
+  await page.getByRole('button', { name: /^Vodomat i polazak\s+\d+\.\d+\..* · 12\/12/ }).click();
+  await expect(check.row('Vodomat')).toContainText('Provjereno');
+  await expect(check.row('VHF radio')).toHaveCount(0);
+});
