@@ -47,7 +47,7 @@ test('an own list copied, changed, run, reported, changed again, and carried thr
   await topPage(page).getByRole('button', { name: 'Dodaj stavku' }).last().click();
   const add = page.getByRole('dialog', { name: 'Dodaj stavku' });
   await add.getByLabel('Naslov stavke').fill('Vodomat');
-  await add.getByLabel('Pitanje').fill('Radi li vodomat i je li filtar čist?');
+  await add.getByRole('textbox', { name: 'Pitanje' }).fill('Radi li vodomat i je li filtar čist?');
   await save(page);
   await expect(itemRow(page, 'Vodomat')).toBeVisible();
   expect((await editorTitles(page)).at(-1)).toBe('Vodomat');
@@ -102,7 +102,7 @@ test('an own list copied, changed, run, reported, changed again, and carried thr
   await check.button('Izvješće').click();
   const sheet = page.getByRole('article');
   await expect(sheet).toContainText(`Vodomat i polazak · inačica ${version}`);
-  await expect(sheet.getByRole('heading', { level: 3 })).toHaveText(runTitles);
+  await expect(sheet.getByRole('heading', { level: 4 })).toHaveText(runTitles);
   await expect(sheet).not.toContainText('VHF radio');
 
   // The list changes again; the closed run keeps what it was started with.
