@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { CheckScreens, HomeScreen, items, topPage } from './screens';
 
@@ -137,4 +137,68 @@ test('an own list copied, changed, run, reported, changed again, and carried thr
   await page.getByRole('button', { name: /^Vodomat i polazak\s+\d+\.\d+\..* · 12\/12/ }).click();
   await expect(check.row('Vodomat')).toContainText('Provjereno');
   await expect(check.row('VHF radio')).toHaveCount(0);
+});
+
+/** Presses Tab until the control has the focus, as a keyboard user gets there. */
+async function tabTo(page: Page, control: Locator): Promise<void> {
+  for (let i = 0; i < 80; i++) {
+    if (await control.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the control.');
+}
+
+test('the editor by keyboard alone: a new list, an item added and moved, another removed, the list renamed and started', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await boatTab(page, 'Bura');
+  const key = (k: string) => page.keyboard.press(k);
+
+  await tabTo(page, page.getByRole('button', { name: /^Nova lista/ }));
+  await key('Enter');
+  const made = page.getByRole('dialog', { name: 'Nova lista' });
+  await tabTo(page, made.getByLabel('Naziv liste'));
+  await page.keyboard.type('Tipkovnica');
+  await key('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Tipkovnica' })).toBeVisible();
+
+  await tabTo(page, topPage(page).getByRole('button', { name: 'Dodaj stavku' }).first());
+  await key('Enter');
+  const add = page.getByRole('dialog', { name: 'Dodaj stavku' });
+  await expect(add.getByLabel('Naslov stavke')).toBeFocused();
+  await page.keyboard.type('Vodomat');
+  await key('Tab');
+  await page.keyboard.type('Radi li vodomat?');
+  await tabTo(page, add.getByRole('button', { name: 'Spremi' }));
+  await key('Enter');
+  await expect(add).toHaveCount(0);
+  expect((await editorTitles(page)).slice(0, 4)).toEqual([...items.slice(0, 3), 'Vodomat']);
+
+  await tabTo(page, itemRow(page, 'Vodomat').getByRole('button', { name: 'Premjesti gore' }));
+  for (let i = 0; i < 3; i++) await key('Enter');
+  await expect.poll(async () => (await editorTitles(page))[0]).toBe('Vodomat');
+
+  await tabTo(page, itemRow(page, 'Plan plovidbe').getByRole('button', { name: 'Obriši stavku' }));
+  await key('Enter');
+  const ask = page.getByRole('dialog', { name: 'Obrisati stavku?' });
+  await tabTo(page, ask.getByRole('button', { name: 'Obriši' }));
+  await key('Enter');
+  await expect(itemRow(page, 'Plan plovidbe')).toHaveCount(0);
+
+  await tabTo(page, page.getByRole('button', { name: 'Preimenuj listu' }));
+  await key('Enter');
+  const rename = page.getByRole('dialog', { name: 'Preimenuj listu' });
+  await tabTo(page, rename.getByLabel('Naziv liste'));
+  await key('ControlOrMeta+a');
+  await page.keyboard.type('Tipkovnica 2');
+  await key('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Tipkovnica 2' })).toBeVisible();
+
+  await tabTo(page, topPage(page).getByRole('button', { name: 'Natrag' }));
+  await key('Enter');
+  await tabTo(page, page.getByRole('button', { name: /^Tipkovnica 2\s+Vlastita lista · 12 stavki/ }));
+  await key('Enter');
+  await expect(page.getByText('Obrađeno 0 od 12 · nalazi: 0')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Nastavi · Vodomat' })).toBeVisible();
 });
