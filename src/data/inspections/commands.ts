@@ -68,6 +68,7 @@ const checks: { [K in CommandName]: readonly Check<unknown>[] } = {
   run: [runId],
   record: [runId],
   overview: [],
+  history: [boatId, integer('Odsječak povijesti nije cijeli broj.'), integer('Odsječak povijesti nije cijeli broj.')],
   reset: [],
   start: [boatId, template],
   entries: [runId],
