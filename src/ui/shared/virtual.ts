@@ -1,4 +1,4 @@
-import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue';
+import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
 
 /** The rows [start, end) of a list that overlap the span [from, to), measured from the list's top. */
 export function visibleRange(o: { count: number; from: number; to: number; heightOf: (index: number) => number }): {
@@ -87,5 +87,32 @@ export function usePagedRows<T>(read: (offset: number, limit: number) => Promise
       version.value++;
     },
     failed,
+  };
+}
+
+/**
+ * How many of a long list's rows to build: a first slice at once, then one more slice per frame until all are
+ * built, so no frame waits for the whole list. For a list that must be whole (a printed report), use `all`.
+ */
+export function useSlices(total: () => number, step = 60): { limit: ShallowRef<number>; all(): void } {
+  const limit = shallowRef(step);
+  let frame = 0;
+  const grow = () => {
+    frame = 0;
+    if (limit.value >= total()) return;
+    limit.value += step;
+    frame = requestAnimationFrame(grow);
+  };
+  frame = requestAnimationFrame(grow);
+  // Rows that arrive later (a load that ends after the first frame) are sliced the same way.
+  watch(total, () => {
+    if (frame === 0 && limit.value < total()) frame = requestAnimationFrame(grow);
+  });
+  onBeforeUnmount(() => cancelAnimationFrame(frame));
+  return {
+    limit,
+    all() {
+      limit.value = Number.POSITIVE_INFINITY;
+    },
   };
 }
