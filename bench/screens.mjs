@@ -132,13 +132,20 @@ try {
     const cells = screens.map((n) => median(s.times[n]).toFixed(1).padStart(16)).join('');
     const bytes = await helpers.overviewBytes(s.size);
     console.log(
-      `  ${String(s.size).padEnd(12)}${cells}  ${Math.max(...s.tasks.startup).toFixed(0).padStart(9)}  ${Math.max(...s.tasks.screens).toFixed(0).padStart(11)}  ${String(bytes).padStart(6)} B`,
+      `  ${String(s.size).padEnd(12)}${cells}  ${Math.max(...s.tasks.startup)
+        .toFixed(0)
+        .padStart(9)}  ${Math.max(...s.tasks.screens)
+        .toFixed(0)
+        .padStart(11)}  ${String(bytes).padStart(6)} B`,
     );
   }
   const goals = [];
   for (const s of stores.filter((x) => x.size >= 1000)) {
     const worst = Math.max(...s.tasks.startup, ...s.tasks.screens);
-    goals.push([`${s.size} runs: no task longer than 50 ms after home's first frame (longest ${worst.toFixed(0)} ms)`, worst <= 50]);
+    goals.push([
+      `${s.size} runs: no task longer than 50 ms after home's first frame (longest ${worst.toFixed(0)} ms)`,
+      worst <= 50,
+    ]);
     for (const n of screens) {
       const ratio = median(s.times[n]) / median(base.times[n]);
       goals.push([`${s.size} runs: ${n} ≤ 1.5 × its time at ${base.size} runs (${ratio.toFixed(2)} ×)`, ratio <= 1.5]);
@@ -146,7 +153,10 @@ try {
   }
   const small = await helpers.overviewBytes(base.size);
   const large = await helpers.overviewBytes(Math.max(...sizes));
-  goals.push([`overview per refresh does not grow with closed runs (${small} B at ${base.size}, ${large} B at ${Math.max(...sizes)})`, large <= small * 1.1]);
+  goals.push([
+    `overview per refresh does not grow with closed runs (${small} B at ${base.size}, ${large} B at ${Math.max(...sizes)})`,
+    large <= small * 1.1,
+  ]);
   console.log('\ngoals');
   for (const [text, holds] of goals) console.log(`  ${holds ? 'holds ' : 'FAILS '} ${text}`);
 } finally {

@@ -1,6 +1,6 @@
 import { FormatError } from '../../data/catalog';
 import { Client, serve, type ErrorCodec, type Port } from '../../platform/channel';
-import { histogram, type HistogramInput } from './histogram';
+import { cropOf, histogram, type HistogramInput } from './histogram';
 
 /** What the histogram worker serves. */
 export interface HistogramApi {
@@ -25,8 +25,14 @@ export function serveHistogram(port: Port): void {
   serve<HistogramApi>(port, { histogram }, histogramErrors);
 }
 
-/** The page side; the worker gets its own copy of the input, so the photo stays usable here. */
+/**
+ * The page side. The worker gets only the crop's pixels, copied here into a buffer that is then moved, not cloned:
+ * the photo keeps its own. A crop that does not fit fails here, with the worker's own error.
+ */
 export function histogramClient(port: Port): (input: HistogramInput) => Promise<Float32Array> {
   const client = new Client<HistogramApi>(port, histogramErrors);
-  return (input) => client.call('histogram', [input], []);
+  return async (input) => {
+    const crop = cropOf(input);
+    return client.call('histogram', [crop], [crop.rgba.buffer as ArrayBuffer]);
+  };
 }
