@@ -89,11 +89,14 @@ function boundsOf(input: HistogramInput): { x0: number; y0: number; nx: number; 
 
 /**
  * The same input cut down to the crop's own pixels, in a buffer of its own that can be handed over to the worker:
- * the photo keeps its pixels, and only the crop is copied. Its histogram is the crop's.
+ * the photo keeps its pixels, and only the crop is copied (into `spare` when it is large enough). Its histogram is the
+ * crop's.
  */
-export function cropOf(input: HistogramInput): HistogramInput {
+export function cropOf(input: HistogramInput, spare: ArrayBuffer | null = null): HistogramInput {
   const { x0, y0, nx, ny } = boundsOf(input);
-  const rgba = new Uint8Array(nx * ny * 4);
+  // A buffer given back by the worker is reused: fresh memory costs as much again as the copy.
+  const size = nx * ny * 4;
+  const rgba = spare && spare.byteLength >= size ? new Uint8Array(spare, 0, size) : new Uint8Array(size);
   const src = input.rgba;
   if (nx === input.width) rgba.set(src.subarray(y0 * nx * 4, (y0 + ny) * nx * 4));
   else
