@@ -5,11 +5,21 @@ export type Job =
   | { op: 'start'; n: number; boat: number; template: TemplateLike }
   | { op: 'draft'; n: number; runId: number; item: string; round: number }
   | { op: 'settings'; n: number }
-  | { op: 'flushes' };
+  | { op: 'flushes' }
+  | { op: 'marks' };
+
+/** Where one draft through the channel spent its time, in absolute time (time origin + now), as the worker saw it. */
+export interface DraftMarks {
+  received: number;
+  started: number;
+  ended: number;
+  posted: number;
+}
 
 export interface JobResult {
   times: number[];
   /** Flushes during the job; for "flushes", the total so far. */
   flushes: number;
   isolated: boolean;
+  marks?: DraftMarks[];
 }

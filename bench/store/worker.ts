@@ -3,7 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { serve, type Port } from '../../src/platform/channel';
 import { storeErrors } from '../../src/data/inspections/channel';
 import { databaseWorker } from '../../src/data/inspections/file';
-import type { Job, JobResult } from './shared';
+import type { DraftMarks, Job, JobResult } from './shared';
 
 // The app's worker set-up (same VFS, same opener and journal settings, same checked commands and
 // channel) without the Web Lock, plus a side port on which the very calls the channel makes are
@@ -22,11 +22,31 @@ const pool = sqlite3InitModule().then((sqlite3) =>
 );
 const worker = databaseWorker({ lock: async () => () => undefined, pool: () => pool });
 
+// Each draft through the channel leaves its marks: when its message arrived, when the command began and ended, and
+// when its reply was posted.
+const now = () => performance.timeOrigin + performance.now();
+let marks: DraftMarks[] = [];
+let current: DraftMarks | null = null;
+const draft = worker.api.draft;
+worker.api.draft = (...args) => {
+  if (current) current.started = now();
+  try {
+    return draft(...args);
+  } finally {
+    if (current) current.ended = now();
+  }
+};
+
 function run(job: Job): JobResult {
   const core = worker.core();
   const times: number[] = [];
   const before = flushes;
   if (job.op === 'flushes') return { times, flushes, isolated: self.crossOriginIsolated };
+  if (job.op === 'marks') {
+    const out = marks;
+    marks = [];
+    return { times, flushes, isolated: self.crossOriginIsolated, marks: out };
+  }
   for (let i = 0; i < job.n; i++) {
     if (job.op === 'start') {
       const t0 = performance.now();
@@ -47,13 +67,24 @@ function run(job: Job): JobResult {
   return { times, flushes: flushes - before, isolated: self.crossOriginIsolated };
 }
 
-const channel: Port = { onmessage: null, postMessage: (message, transfer) => self.postMessage(message, transfer) };
+const channel: Port = {
+  onmessage: null,
+  postMessage: (message, transfer) => {
+    self.postMessage(message, transfer);
+    if (current) {
+      current.posted = now();
+      marks.push(current);
+      current = null;
+    }
+  },
+};
 self.onmessage = (event: MessageEvent) => {
   const side: unknown = event.data?.side;
   if (side instanceof MessagePort) {
     side.onmessage = (e: MessageEvent<Job>) => side.postMessage(run(e.data));
     return;
   }
+  if (event.data?.name === 'draft') current = { received: now(), started: 0, ended: 0, posted: 0 };
   channel.onmessage?.(event);
 };
 serve(channel, worker.api, storeErrors);
