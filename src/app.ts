@@ -3,6 +3,7 @@ import { Catalog } from './data/catalog';
 import { openWorkerStore, wipeWorkerStore } from './data/inspections/openStore';
 import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
 import { webPlatform } from './platform/platform';
+import { registerOffline } from './platform/offlineStatus';
 import { join } from './platform/paths';
 import { databaseName, load } from './startup';
 import Startup from './Startup.vue';
@@ -13,6 +14,7 @@ export function startApp(firstCatalog: Promise<Catalog>): void {
   setBridgeHost(webPlatform.bridge);
   // Best effort: the browser may keep OPFS data under storage pressure unless asked not to.
   void navigator.storage?.persist?.().catch(() => false);
+  if (import.meta.env.PROD) registerOffline(`${import.meta.env.BASE_URL}sw.js`);
 
   let early: Promise<Catalog> | null = firstCatalog;
   const startupLoad = () =>
