@@ -94,8 +94,8 @@ export function usePagedRows<T>(read: (offset: number, limit: number) => Promise
  * How many of a long list's rows to build: a first slice at once, then one more slice per frame until all are
  * built, so no frame waits for the whole list. For a list that must be whole (a printed report), use `all`.
  */
-export function useSlices(total: () => number, step = 60): { limit: ShallowRef<number>; all(): void } {
-  const limit = shallowRef(step);
+export function useSlices(total: () => number, step = 60, first = step): { limit: ShallowRef<number>; all(): void } {
+  const limit = shallowRef(first);
   let frame = 0;
   const grow = () => {
     frame = 0;
