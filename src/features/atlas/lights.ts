@@ -179,7 +179,7 @@ export const markLights: Readonly<Record<string, MarkLights>> = Object.freeze({
     ],
   },
   safe: {
-    why: 'Bijelo, jednako, prekidno, jedan dugi bljesak ili Morseovo A: oznaka sigurnih voda.',
+    why: 'Bijelo izofazno, prekidno, jedan dugi bljesak ili Morseovo slovo A: oznaka sigurnih voda.',
     rhythms: [
       {
         code: 'Iso 4s',
@@ -232,7 +232,7 @@ export const markLights: Readonly<Record<string, MarkLights>> = Object.freeze({
     rhythms: [
       {
         code: 'Al Bu Y 3s',
-        label: 'plavo i žuto 3 s',
+        label: 'Naizmjence plavo i žuto 3 s',
         words: 'naizmjence plavi i žuti bljesak od 1 sekunde, s pola sekunde tame između',
         period: 3,
         steps: [
