@@ -13,15 +13,18 @@ test('the west cardinal’s light flashes nine times in each period, timed by th
   await new HomeScreen(page).open();
   const atlas = new AtlasScreen(page);
   await atlas.open();
-  // Every change of the lamp, with the page's clock, from before the page opens.
+  // Whether the lamp is lit, read at every frame with the page's clock, from before the page opens.
   await page.evaluate(() => {
     window.kelvoOnsets = [];
-    new MutationObserver((records) => {
-      for (const r of records) {
-        if ((r.target as Element).getAttribute('data-lit') === 'true' && r.oldValue !== 'true')
-          window.kelvoOnsets!.push(performance.now());
-      }
-    }).observe(document.body, { subtree: true, attributeFilter: ['data-lit'], attributeOldValue: true });
+    let was = false;
+    const look = (now: number) => {
+      const layers = [...document.querySelectorAll('[data-light] [data-colour]')];
+      const lit = layers.some((layer) => Number(getComputedStyle(layer).opacity) > 0.5);
+      if (lit && !was) window.kelvoOnsets!.push(now);
+      was = lit;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   });
   const mark = await atlas.openMark('Zapadna kardinalna oznaka');
   await expect(mark.body.getByRole('radio', { name: 'VK (9) 10 s' })).toHaveAttribute('aria-checked', 'true');
@@ -40,10 +43,15 @@ test('the west cardinal’s light flashes nine times in each period, timed by th
   const within = (from: number, to: number) => onsets.filter((t) => t >= t0 + from * 1000 && t < t0 + to * 1000).length;
   expect(within(-1, 9)).toBe(9);
   expect(within(9, 19)).toBe(9);
-  expect(onsets[9]! - t0).toBeGreaterThan(9_950);
-  expect(onsets[9]! - t0).toBeLessThan(10_100);
-  expect(onsets[18]! - t0).toBeGreaterThan(19_950);
-  expect(onsets[18]! - t0).toBeLessThan(20_100);
+  // Read at frames, so each time may be a frame late, but never later than that.
+  for (const [k, due] of [
+    [1, 500],
+    [9, 10_000],
+    [18, 20_000],
+  ] as const) {
+    expect(onsets[k]! - t0).toBeGreaterThan(due - 40);
+    expect(onsets[k]! - t0).toBeLessThan(due + 40);
+  }
 });
 
 test.describe('with reduced motion', () => {

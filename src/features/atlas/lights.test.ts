@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Catalog } from '../../data/catalog';
-import { coloursOf, lightAt, markLights, spoken, type LightColour, type Rhythm } from './lights';
+import { coloursOf, keyframesOf, markLights, spoken, type LightColour, type Rhythm } from './lights';
 
 const shipped = await Catalog.load(async (path) => readFileSync(`public/${path}`, 'utf8'));
 
@@ -185,36 +185,34 @@ describe('the marks’ light rhythms', () => {
   });
 });
 
-describe('lightAt', () => {
+describe('the lamp’s keyframes', () => {
   const west = markLights.W!.rhythms[0]!;
 
-  it('flashes nine times in each period of the west mark, whatever the frame times', () => {
-    // Walking edge to edge, as a page would if every frame came late.
-    const onsets: number[] = [];
-    let t = 0;
-    let was: LightColour | null = null;
-    while (t < 2 * west.period - 1e-6) {
-      const { colour, until } = lightAt(west, t);
-      if (colour && !was) onsets.push(t);
-      was = colour;
-      t = until + 0.05;
-    }
-    expect(onsets).toHaveLength(18);
-    // Each late frame shows the flash late by its own delay only: nothing adds up.
-    const due = [0, 0.5, 1, 1.5, 2, 2.5, 3, 3.5, 4].flatMap((x) => [x, x + 10]).sort((a, b) => a - b);
-    onsets.forEach((o, i) => expect(o - due[i]!).toBeLessThanOrEqual(0.05 + 1e-9));
+  /** The seconds into the period at which the lamp turns on. */
+  const onsets = (r: Rhythm, colour: LightColour) =>
+    keyframesOf(r, colour)
+      .filter((f, i, all) => f.opacity === 1 && (i === 0 || all[i - 1]!.opacity === 0))
+      .map((f) => f.offset * r.period);
+
+  it('turn the west lamp on nine times a period, half a second apart, and off for the rest', () => {
+    const times = onsets(west, 'white');
+    expect(times).toHaveLength(9);
+    times.forEach((t, i) => expect(t).toBeCloseTo(i * 0.5, 9));
+    const frames = keyframesOf(west, 'white');
+    expect(frames.at(-1)).toEqual({ offset: 1, opacity: 0 });
+    expect(frames.every((f, i) => i === 0 || f.offset >= frames[i - 1]!.offset)).toBe(true);
   });
 
-  it.each([
-    ['the start', 0, 'white', 0.2],
-    ['the first dark', 0.25, null, 0.5],
-    ['the long dark', 9.9, null, 10],
-    ['the next period', 10.1, 'white', 10.2],
-    ['many periods on', 1000.05, 'white', 1000.2],
-  ])('at %s', (_, t, colour, until) => {
-    const at = lightAt(west, t);
-    expect(at.colour).toBe(colour);
-    expect(at.until).toBeCloseTo(until, 6);
+  it('light the wreck mark blue, then yellow, a second each', () => {
+    const wreck = markLights.wreck!.rhythms[0]!;
+    expect(onsets(wreck, 'blue')).toEqual([0]);
+    expect(onsets(wreck, 'yellow')).toEqual([1.5]);
+    const lit = (colour: LightColour) =>
+      keyframesOf(wreck, colour).flatMap((f, i, all) =>
+        f.opacity === 1 && all[i + 1]?.opacity === 1 ? [(all[i + 1]!.offset - f.offset) * wreck.period] : [],
+      );
+    expect(lit('blue')).toEqual([1]);
+    expect(lit('yellow')).toEqual([1]);
   });
 
   it('names the light in words', () => {

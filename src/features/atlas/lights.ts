@@ -269,20 +269,6 @@ export function spoken(rhythm: Rhythm): string {
   return `${named.charAt(0).toUpperCase()}${named.slice(1)} svjetlo${rhythm.example ? ', primjer' : ''}: ${rhythm.words}`;
 }
 
-/** What the light shows `t` seconds after its start: the colour, or null when dark, and when that next changes. */
-export function lightAt(rhythm: Rhythm, t: number): { readonly colour: LightColour | null; readonly until: number } {
-  const start = Math.floor(t / rhythm.period) * rhythm.period;
-  let edge = start;
-  for (const step of rhythm.steps) {
-    edge += step.on;
-    if (t < edge) return { colour: step.colour, until: edge };
-    edge += step.off;
-    if (t < edge) return { colour: null, until: edge };
-  }
-  // Rounding left t a hair past the last edge: the next period has begun.
-  return lightAt(rhythm, start + rhythm.period + 1e-9);
-}
-
 /** The lit stretches of one period as fractions of it, for the timeline. */
 export function litSpans(rhythm: Rhythm): { readonly colour: LightColour; readonly from: number; readonly to: number }[] {
   const spans = [];
@@ -292,6 +278,29 @@ export function litSpans(rhythm: Rhythm): { readonly colour: LightColour; readon
     at += step.on + step.off;
   }
   return spans;
+}
+
+/**
+ * One colour's lamp over one period as keyframes: fully on while that colour shows, off otherwise,
+ * with hard jumps (two frames at one offset) at each edge.
+ */
+export function keyframesOf(rhythm: Rhythm, colour: LightColour): { readonly offset: number; readonly opacity: number }[] {
+  const frames: { offset: number; opacity: number }[] = [];
+  let at = 0;
+  const mark = (time: number, from: number, to: number) => {
+    const offset = Math.min(1, time / rhythm.period);
+    frames.push({ offset, opacity: from }, { offset, opacity: to });
+  };
+  for (const step of rhythm.steps) {
+    const on = step.colour === colour ? 1 : 0;
+    mark(at, 0, on);
+    at += step.on;
+    mark(at, on, 0);
+    at += step.off;
+  }
+  frames.push({ offset: 1, opacity: 0 });
+  // The first jump at 0 has nothing before it.
+  return frames.slice(1);
 }
 
 /** A period in Croatian digits: "0,5 s", "10 s". */
