@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { AtlasScreen, DrillScreen, HomeScreen, lightOf } from './screens';
 
@@ -32,6 +33,7 @@ test('the west cardinal’s light flashes nine times in each period, timed by th
     mark.body.getByRole('img', { name: 'Bijelo svjetlo: devet vrlo brzih bljeskova svakih 10 sekundi' }),
   ).toBeVisible();
   await expect(mark.body.getByText('Razdoblje 10 s')).toBeVisible();
+  await expectNoAxeViolations(page, 'the west mark');
   // Out of sight it rests; a person scrolls to it.
   await lightOf(mark.body).lamp.scrollIntoViewIfNeeded();
 
@@ -74,6 +76,7 @@ test.describe('with reduced motion', () => {
     await expect(light.timeline).toBeVisible();
     await expect(light.lamp).toHaveCount(0);
     await expect(mark.body.getByRole('img', { name: /devet vrlo brzih bljeskova svakih 10 sekundi/ })).toBeVisible();
+    await expectNoAxeViolations(page, 'the west mark with reduced motion');
 
     await page.waitForTimeout(500);
     await page.evaluate(() => (window.kelvoFrames = 0));
@@ -111,8 +114,10 @@ test('a round of ten lights is answered by keyboard, each answer is announced, a
     await expect(drill.choices().first()).toBeFocused();
     for (let k = 0; k < i % 4; k++) await page.keyboard.press('Tab');
     await expect(drill.choices().nth(i % 4)).toBeFocused();
+    if (i === 1) await expectNoAxeViolations(page, 'a drill question');
     await page.keyboard.press('Enter');
     await expect(drill.verdict()).toHaveText(/^(Točno\.|Nije točno: to je .+\.) .+\.$/);
+    if (i === 1) await expectNoAxeViolations(page, 'an answered drill question');
     if ((await drill.verdict().textContent())!.startsWith('Točno.')) right++;
     // Another key on the answered question changes nothing.
     await page.keyboard.press('Shift+Tab');
