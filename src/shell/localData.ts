@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { RefusalReason } from '../../data/inspections/backup';
+import type { RefusalReason } from '../data/inspections/backup';
 
 /** The backup's file name, by the local day it was made: kelvo-YYYY-MM-DD.sqlite. */
 export function backupFileName(made: Date): string {
