@@ -22,6 +22,9 @@ export const refusalText: Readonly<Record<RefusalReason, string>> = Object.freez
   damaged: 'Sigurnosna kopija je oštećena ili nepotpuna.',
   schema: 'Odabrana baza nije Kelvova. Podaci nisu promijenjeni.',
   newer: 'Kopija je iz novije inačice Kelva. Ažuriraj aplikaciju pa pokušaj ponovno.',
+  values: 'Kopija sadrži neispravne zapise. Podaci nisu promijenjeni.',
+  links: 'Kopija sadrži zapise bez pripadnog plovila, pregleda ili stavke. Podaci nisu promijenjeni.',
+  limits: 'Kopija sadrži preduge tekstove ili prevelike popise. Podaci nisu promijenjeni.',
 });
 
 export const backupTexts = {
