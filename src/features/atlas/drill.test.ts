@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { drillRound, parseScore, scoreText, verdict } from './drill';
+import { openMemoryStore } from '../../data/inspections/memory';
+import { drillKey, drillRound, parseScore, scoreText, verdict } from './drill';
 import { markLights } from './lights';
 
 const ids = Object.keys(markLights);
@@ -72,8 +73,10 @@ describe('the score', () => {
     expect(parseScore(text)).toEqual(score);
   });
 
-  it('reads back what it writes', () => {
-    expect(parseScore(scoreText({ right: 3, total: 10 }))).toEqual({ right: 3, total: 10 });
+  it('is kept in the store and read back', async () => {
+    const { store } = await openMemoryStore();
+    await store.put(drillKey, scoreText({ right: 10, total: 10 }));
+    expect(parseScore((await store.settings())[drillKey])).toEqual({ right: 10, total: 10 });
   });
 });
 
