@@ -13,6 +13,7 @@ export const commandNames = [
   'run',
   'record',
   'overview',
+  'history',
   'reset',
   'start',
   'entries',
