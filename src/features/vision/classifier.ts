@@ -1,4 +1,4 @@
-import { FormatError } from '../../data/catalog';
+import { FormatError } from '../../errors';
 import { measureDistances } from '../../kelvo-vision/bridge';
 import { readAssetBytes, readAssetText } from '../../platform/assets';
 import type { Port } from '../../platform/channel';
