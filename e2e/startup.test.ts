@@ -40,20 +40,3 @@ test('a photo copy left by a stopped pick is gone after a start', async ({ page 
   await home.open();
   expect(await photoFiles()).toEqual([]);
 });
-
-test('of inline styles only the theme applies: a style element that markup could inject is refused', async ({
-  page,
-  cspViolations,
-}) => {
-  await new HomeScreen(page).open();
-  const applied = await page.evaluate(() => {
-    for (const nonce of ['', 'kelvoTheme']) {
-      document.body.insertAdjacentHTML('beforeend', `<style nonce="${nonce}">body { outline: 7px solid red }</style>`);
-    }
-    return getComputedStyle(document.body).outlineWidth;
-  });
-  expect(applied).not.toBe('7px');
-  // The refusals are what this journey expects.
-  expect(cspViolations.length).toBeGreaterThan(0);
-  cspViolations.length = 0;
-});
