@@ -14,6 +14,8 @@ import { litertRuntime } from './vite.litert.ts';
 
 // The theme's stylesheet is allowed by its hash, in the built page's policy and in the preview server's.
 const themeStyle = await themeStyleSources();
+// The bench builds without a step to show what it saves.
+const without = new Set((process.env.KELVO_BUILD_WITHOUT ?? '').split(','));
 
 export default defineConfig({
   base: './',
@@ -21,7 +23,7 @@ export default defineConfig({
     buildTimeThemes(),
     usedUtilityClasses(),
     headPreloads(),
-    lazyToolkitParts(),
+    without.has('lazyToolkitParts') ? null : lazyToolkitParts(),
     compileHints(),
     {
       // Only the build: the dev server injects styles of its own.
@@ -78,7 +80,7 @@ export default defineConfig({
   // Content lives under /assets/ as the app sees it, so the bundle goes elsewhere.
   build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000 },
   // Only the build's worker bundle goes through these.
-  worker: { format: 'es', plugins: () => [leanEngine()] },
+  worker: { format: 'es', plugins: () => (without.has('leanEngine') ? [] : [leanEngine()]) },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy(false, themeStyle) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

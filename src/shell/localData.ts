@@ -1,9 +1,9 @@
-import { format } from 'date-fns';
 import type { RefusalReason } from '../data/inspections/backup';
+import { fileDay } from '../ui/shared/time';
 
 /** The backup's file name, by the local day it was made: kelvo-YYYY-MM-DD.sqlite. */
 export function backupFileName(made: Date): string {
-  return `kelvo-${format(made, 'yyyy-MM-dd')}.sqlite`;
+  return `kelvo-${fileDay(made)}.sqlite`;
 }
 
 export const backupType = 'application/vnd.sqlite3';

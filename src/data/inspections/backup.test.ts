@@ -3,7 +3,7 @@ import { template } from '../../testing/fixtures';
 import { BackupRefusedError, type RefusalReason } from './backup';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openMemoryStore, sqlite } from './memory';
-import { schema } from './schema';
+import { schema, userVersion } from './schema';
 import type { Store } from './store';
 
 const clock = () => {
@@ -225,5 +225,81 @@ describe('backup and restore', () => {
     expect(names).not.toContain('sqlite_stat1');
     expect(names).toContain('one_open');
     expect((await store.vessels()).map((v) => v.name)).toEqual(['Bura']);
+  });
+});
+
+describe("the backup file's header and integrity", () => {
+  const exported = async () => {
+    const { store } = await season();
+    return { bytes: await store.backup.export(), before: await snapshot(store) };
+  };
+  /** A header field of four bytes, big-endian as the file writes it. */
+  const setU32 = (bytes: Uint8Array, at: number, value: number) =>
+    new DataView(bytes.buffer, bytes.byteOffset).setUint32(at, value);
+
+  it.each<[string, () => Promise<{ bytes: Uint8Array; boats: string[] }>]>([
+    [
+      'a WAL-mode file',
+      async () => {
+        const { bytes, before } = await exported();
+        bytes[18] = bytes[19] = 2;
+        return { bytes, boats: before.vessels.map((v) => v.name) };
+      },
+    ],
+    [
+      // Files of old writers leave the page count stale; the file's length is the truth then.
+      'a file whose page count is stale',
+      async () => {
+        const { bytes, before } = await exported();
+        setU32(bytes, 92, new DataView(bytes.buffer).getUint32(24) + 1);
+        setU32(bytes, 28, 1_000_000);
+        return { bytes, boats: before.vessels.map((v) => v.name) };
+      },
+    ],
+  ])('restores %s', async (_case, file) => {
+    const { bytes, boats } = await file();
+    const { store } = await openMemoryStore(clock());
+    await store.addVessel('Tramontana', 'Drugo');
+    await store.backup.check(bytes.slice());
+    await store.backup.restore(bytes.slice());
+    expect((await store.vessels()).map((v) => v.name)).toEqual(boats);
+  });
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    [
+      'a table row that its index does not hold',
+      async () => {
+        const bytes = await database(
+          ['CREATE TABLE t(v TEXT)', 'CREATE INDEX t_v ON t(v)', "INSERT INTO t VALUES ('kelvo-kelvo-kelvo')"],
+          userVersion,
+        );
+        // The text is on the table's page first and the index's page after; only the table's copy changes.
+        const at = new TextDecoder('latin1').decode(bytes).indexOf('kelvo-kelvo-kelvo');
+        bytes[at] = 'K'.charCodeAt(0);
+        return bytes;
+      },
+    ],
+    ...[256, 3072].map((size): [string, () => Promise<Uint8Array>] => [
+      `a header page size of ${size}`,
+      async () => {
+        const { bytes } = await exported();
+        bytes.set([size >> 8, size & 255], 16);
+        return bytes;
+      },
+    ]),
+    [
+      'bytes after the last page',
+      async () => {
+        const { bytes } = await exported();
+        return Uint8Array.from([...bytes, ...new Array(100).fill(0)]);
+      },
+    ],
+  ])('refuses %s as damaged', async (_case, file) => {
+    const { store } = await season();
+    const before = await snapshot(store);
+    const error = await store.backup.restore((await file()).slice()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackupRefusedError);
+    expect((error as BackupRefusedError).reason).toBe('damaged');
+    expect(await snapshot(store)).toEqual(before);
   });
 });

@@ -1,7 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { Access, int, text, textOrNull, type Row } from './access';
 import {
-  boatTypes,
   currentVessel,
   invalidArgument,
   invalidState,
@@ -71,15 +70,11 @@ export class StoreCore {
     return this.access.query('boat', { orderBy: 'id' }).map(vesselOf);
   }
 
-  /** Adds a boat and makes it the current one; yields its id. */
+  /** Adds a boat (name and type as the channel's check leaves them) and makes it the current one; yields its id. */
   addVessel(name: string, type: string): number {
-    const trimmed = name.trim();
-    if (trimmed === '' || !(boatTypes as readonly string[]).includes(type)) {
-      throw invalidArgument('Naziv ili tip plovila');
-    }
-    within(limits.boatName, trimmed);
+    within(limits.boatName, name);
     return this.access.transaction((tx) => {
-      const id = tx.insert('boat', { name: trimmed, type });
+      const id = tx.insert('boat', { name, type });
       tx.upsert('setting', { key: 'boat', value: String(id) });
       return id;
     });
