@@ -7,10 +7,13 @@ import { headPreloads } from './build/headPreloads.ts';
 import { lazyToolkitParts } from './build/lazyToolkitParts.ts';
 import { leanEngine } from './build/leanEngine.ts';
 import { buildTimeThemes } from './build/themes.ts';
+import { themeStyleSources } from './build/themeStyle.ts';
 import { usedUtilityClasses } from './build/usedUtilities.ts';
 import { contentSecurityPolicy } from './src/ui/csp.ts';
 import { litertRuntime } from './vite.litert.ts';
 
+// The theme's stylesheet is allowed by its hash, in the built page's policy and in the preview server's.
+const themeStyle = await themeStyleSources();
 // The bench builds without a step to show what it saves.
 const without = new Set((process.env.KELVO_BUILD_WITHOUT ?? '').split(','));
 
@@ -29,7 +32,7 @@ export default defineConfig({
       transformIndexHtml: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(true) },
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(true, themeStyle) },
           injectTo: 'head-prepend',
         },
       ],
@@ -79,6 +82,6 @@ export default defineConfig({
   build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000 },
   // Only the build's worker bundle goes through these.
   worker: { format: 'es', plugins: () => (without.has('leanEngine') ? [] : [leanEngine()]) },
-  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy() } },
+  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy(false, themeStyle) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

@@ -145,7 +145,7 @@ async function checkTour(page: Page, look: string, backup: Buffer): Promise<void
   await expect(title(page, 'Postavke')).toHaveCount(0);
 }
 
-test('the boat, inspection, entry, report and backup screens are free of serious accessibility faults, light and night', async ({
+test('the boat, inspection, entry, report and backup screens are free of accessibility faults, light and night', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -179,7 +179,7 @@ test('the boat, inspection, entry, report and backup screens are free of serious
 });
 
 test.describe('with a camera', () => {
-  test('the photo and camera pages are free of serious accessibility faults, light and night', async ({ page }) => {
+  test('the photo and camera pages are free of accessibility faults, light and night', async ({ page }) => {
     test.setTimeout(90_000);
     const home = new HomeScreen(page);
     await home.open();

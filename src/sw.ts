@@ -7,6 +7,7 @@ import {
   photoCachePrefix,
   photoRoutes,
   revisionHeader,
+  takeOverMessage,
   type OfflineProgress,
   type OfflineEntry,
   type OfflineRoute,
@@ -163,10 +164,22 @@ self.addEventListener('install', (event) => {
   } catch (error) {
     console.warn(error);
   }
-  event.waitUntil(Promise.all([fill(), routed]).then(() => self.skipWaiting()));
+  // The first build takes charge at once. A later one waits: a page of the build in charge may still need files
+  // it has not loaded yet, which only that build has. The page hands over when a reload loses nothing, and a
+  // build whose pages are all closed hands over by itself.
+  event.waitUntil(
+    Promise.all([fill(), routed]).then(() => {
+      if (!self.registration.active) return self.skipWaiting();
+    }),
+  );
 });
 
-// In control of the first visit at once: a page chunk opened after the network drops comes from the cache.
+self.addEventListener('message', (event) => {
+  if (event.data === takeOverMessage) event.waitUntil(self.skipWaiting());
+});
+
+// In control of the first visit at once: a page chunk opened after the network drops comes from the cache. An
+// update is activated only once no page needs the earlier build, so its files can go.
 self.addEventListener('activate', (event) => {
   event.waitUntil(clean().then(() => self.clients.claim()));
 });

@@ -117,3 +117,31 @@ export function photoRoutes(build: OfflineBuild, scope: string): OfflineRoute[] 
     search: '',
   }));
 }
+
+/** What a page posts to the build that waits, so that it takes charge. */
+export const takeOverMessage = 'kelvo:take-over';
+
+/**
+ * Hands this page to the build that waits, if one does; resolves true once that build is in charge, and the page
+ * must then reload into it. Until then the page keeps its own build, all of whose files stay at hand.
+ */
+export async function takeWaitingBuild(
+  container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+  waitMs = 5000,
+): Promise<boolean> {
+  if (!container?.controller) return false;
+  const waiting = (await container.getRegistration())?.waiting;
+  if (!waiting) return false;
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), waitMs);
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      { once: true },
+    );
+    waiting.postMessage(takeOverMessage);
+  });
+}

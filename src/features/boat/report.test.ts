@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openMemoryStore } from '../../data/inspections/memory';
 import type { CheckItem } from '../../data/catalog';
@@ -80,7 +81,7 @@ describe('the report of a closed run', () => {
   it('prints user texts as their characters in the shared file', async () => {
     const attack = '<img src=x onerror=alert(1)> & "q" \'s\'';
     const { store, runId } = await closedRun(attack);
-    const html = reportHtml(buildReport(await store.record(runId), made));
+    const html = await reportHtml(buildReport(await store.record(runId), made));
     expect(html).not.toContain('<img');
     expect(html).toContain(escapeHtml(attack));
     expect(escapeHtml(attack)).toBe('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot; &#39;s&#39;');
@@ -99,5 +100,15 @@ describe('the report of a closed run', () => {
     const at = order.map((text) => html.indexOf(text));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((x, y) => x - y)).toEqual(at);
+  });
+
+  it('allows its own style sheet by its hash and no other style', async () => {
+    const { store, runId } = await closedRun('Curi ulje');
+    const html = await reportHtml(buildReport(await store.record(runId), made));
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1];
+    const sheet = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    const hash = createHash('sha256').update(sheet, 'utf8').digest('base64');
+    expect(policy).toBe(`default-src 'none'; style-src 'sha256-${hash}'`);
+    expect(html.match(/<style/g)).toHaveLength(1);
   });
 });

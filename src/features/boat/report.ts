@@ -132,8 +132,10 @@ p { margin: 2px 0; }
 @media print { body { padding: 0; max-width: none; } }
 `;
 
-/** The report as one HTML document; every user text is escaped. */
-export function reportHtml(report: Report): string {
+/** The report as one HTML document; every user text is escaped, and only its own style sheet applies. */
+export async function reportHtml(report: Report): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(sheetStyle));
+  const sheetHash = btoa(String.fromCharCode(...new Uint8Array(digest)));
   const e = escapeHtml;
   const facts = report.facts.map(([label, value]) => `<dt>${e(label)}</dt><dd>${e(value)}</dd>`).join('');
   const sections = report.sections
@@ -156,7 +158,7 @@ export function reportHtml(report: Report): string {
     .join('');
   return (
     `<!doctype html><html lang="hr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">` +
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'sha256-${sheetHash}'">` +
     `<title>${e(report.title)} · ${e(report.facts[0]![1])}</title><style>${sheetStyle}</style></head>` +
     `<body><h1>${e(report.title)}</h1><dl>${facts}</dl><p>${e(report.counts)}</p>${sections}` +
     `<p class="footer">${e(report.footer)}</p></body></html>`
