@@ -64,6 +64,8 @@ const checks: { [K in CommandName]: readonly Check<unknown>[] } = {
   put: [text('Ključ postavke nije tekst.'), text('Vrijednost postavke nije tekst.')],
   vessels: [],
   addVessel: [vesselName, vesselName],
+  renameVessel: [boatId, vesselName, vesselName],
+  deleteVessel: [boatId],
   runs: [boatId],
   run: [runId],
   record: [runId],
