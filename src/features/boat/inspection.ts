@@ -20,7 +20,8 @@ export const statusIcon: Readonly<Record<ItemStatus, string>> = Object.freeze({
 /** A finding stands out until its latest follow-up resolves it. */
 export function entryLook(e: Entry): { icon: string; tone: 'error' | null; subtitle: string } {
   const draft = hasDraft(e) ? ' · nacrt' : '';
-  if (e.status === 'issue' && e.resolved) return { icon: mdiAlertCircleCheckOutline, tone: null, subtitle: `${statusLabel.issue} · riješeno${draft}` };
+  if (e.status === 'issue' && e.resolved)
+    return { icon: mdiAlertCircleCheckOutline, tone: null, subtitle: `${statusLabel.issue} · riješeno${draft}` };
   return { icon: statusIcon[e.status], tone: e.status === 'issue' ? 'error' : null, subtitle: statusLabel[e.status] + draft };
 }
 

@@ -135,7 +135,10 @@ describe('the shared PDF', () => {
     const order = ['Izvješće o provjeri', 'Đurđa · Jedrilica', 'Motor', 'Naslov a', 'Naslov c', 'Nema motora', 'Paluba'];
     const more = ['Naslov b', 'Problem · Nalaz · Riješeno', attack, 'Cijev zamijenjena', 'Naslov d', 'Izradio Kelvo 0.1.0'];
     const at = [...order, ...more].map((t) => text.indexOf(t));
-    expect(at.every((i) => i >= 0), text).toBe(true);
+    expect(
+      at.every((i) => i >= 0),
+      text,
+    ).toBe(true);
     expect([...at].sort((x, y) => x - y)).toEqual(at);
     expect(pages.map((p, i) => p.includes(`Stranica ${i + 1} od ${pages.length}`))).toEqual(pages.map(() => true));
     expect(text).not.toContain('Predao');
@@ -147,7 +150,13 @@ describe('the shared PDF', () => {
     const { store } = await openMemoryStore(() => (now += 60_000_000));
     const boat = await store.addVessel('Bura', 'Drugo');
     const ids = Array.from({ length: 8 }, (_, i) => `s${i}`);
-    const runId = await store.start(boat, template('primopredaja', ids.map((id) => item(id, 'Paluba'))));
+    const runId = await store.start(
+      boat,
+      template(
+        'primopredaja',
+        ids.map((id) => item(id, 'Paluba')),
+      ),
+    );
     for (const id of ids) await store.confirm(runId, id, 'issue', long);
     await store.close(runId);
     const pages = await pdfText(reportPdf(buildReport(await store.record(runId), made), await fonts()));
