@@ -5,6 +5,7 @@ import { hr } from 'vuetify/locale';
 import 'vuetify/styles';
 import './fonts.css';
 import './app.css';
+import './targets.css';
 import { styleNonce } from './csp';
 import { deckTheme, themeNames } from './theme';
 

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { AtlasScreen, back, EncountersScreen, HomeScreen, setNight, topPage } from './screens';
+
+/**
+ * Controls on the screen whose touch target is smaller than 48 × 48 px: from the centre of each control, the
+ * points 23 px away on both axes must land on the control itself. A control may draw a smaller shape and
+ * take the taps around it (the toolkit's chips and selection controls do so with a pseudo-element).
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=radio], [role=tab], [role=option], [role=checkbox], [role=switch], [tabindex="0"]';
+    const overlay = document.querySelector('.v-overlay--active .v-overlay__content');
+    const roots = overlay ? [overlay] : [document.querySelector('.v-application')!];
+    const controls = new Set<Element>();
+    for (const root of roots) for (const el of root.querySelectorAll(selector)) controls.add(el);
+    const faults: string[] = [];
+    const half = 23;
+    for (const el of controls) {
+      if (el.closest('[inert]') || el.getClientRects().length === 0) continue;
+      // The part that takes the tap: a field or selection control around its input, else the control.
+      const owner = el.closest('.v-selection-control, .v-field') ?? el;
+      if (getComputedStyle(owner).visibility === 'hidden') continue;
+      owner.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const r = owner.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      // A cross through the centre: round shapes take no taps in their corners, and need not.
+      const points = [
+        [cx, cy],
+        [cx - half, cy],
+        [cx + half, cy],
+        [cx, cy - half],
+        [cx, cy + half],
+      ] as const;
+      const missed = points.filter(([x, y]) => {
+        // A point beyond the screen's edge cannot be tapped anyway.
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        return !hit || !owner.contains(hit);
+      });
+      if (missed.length > 0) {
+        const name = (el.getAttribute('aria-label') || (el as HTMLElement).innerText || el.tagName).trim().slice(0, 40);
+        const where = missed.map(([x, y]) => document.elementFromPoint(x, y)?.className ?? 'nothing').join(', ');
+        faults.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)}), taps go to: ${where}`);
+      }
+    }
+    return faults;
+  });
+}
+
+async function tour(page: Page, look: string): Promise<void> {
+  const home = new HomeScreen(page);
+  // Polled: a dialog or sheet that is still sliding in is smaller than it will be.
+  const check = (screen: string) => expect.poll(() => smallTargets(page), { message: `${screen} (${look})` }).toEqual([]);
+  await check('Paluba');
+  await home.regionChip().click();
+  await expect(home.regionSheet()).toBeVisible();
+  await check('region sheet');
+  await page.keyboard.press('Escape');
+  await expect(home.regionSheet()).toHaveCount(0);
+  await home.tab('Priručnik').click();
+  await check('Priručnik');
+  await home.tab('Moj brod').click();
+  await check('Moj brod');
+  await home.tab('Paluba').click();
+
+  await home.openSettings();
+  await check('Postavke');
+  await topPage(page).getByRole('button', { name: 'Obriši sve lokalne podatke' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await check('clear-data dialog');
+  await page.getByRole('button', { name: 'Odustani' }).click();
+  await back(page);
+
+  const encounters = new EncountersScreen(page);
+  await encounters.open();
+  await check('Susreti na moru');
+  const example = await encounters.openExample('Protukurs');
+  await check('Primjer');
+  const guide = await example.changeConditions();
+  await check('Vođeni izbor');
+  if (look === 'light') await guide.confirmRegion('Područje nije potvrđeno', 'Hrvatske morske vode');
+  await check('Vođeni izbor, question');
+  await guide.choose('Ne, zbog smanjene vidljivosti');
+  await check('Vođeni izbor, outcome');
+  await back(page);
+  await back(page);
+  await back(page);
+
+  const atlas = new AtlasScreen(page);
+  await atlas.open();
+  await check('Atlas oznaka');
+  await atlas.openFilters();
+  await check('Atlas, filters');
+  const mark = await atlas.openMark('Lateralna (bočna) oznaka lijeve strane');
+  await check('Oznaka');
+  await mark.direction('U smjeru obilježavanja').click();
+  await check('Oznaka, side told');
+  await back(page);
+  await back(page);
+
+  await page.getByText('Čvorovi i vezovi', { exact: true }).first().click();
+  await check('Čvorovi i vezovi');
+  await topPage(page)
+    .getByRole('button')
+    .filter({ has: page.getByText('Pašnjak', { exact: true }) })
+    .click();
+  await check('lekcija');
+  await back(page);
+  await back(page);
+}
+
+test('every control takes taps over at least 48 × 48 px, on every screen, in the light and the night look', async ({ page }) => {
+  test.setTimeout(150_000);
+  await new HomeScreen(page).open();
+  await tour(page, 'light');
+  await setNight(page, true);
+  await tour(page, 'night');
+});
