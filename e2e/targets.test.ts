@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AtlasScreen, back, EncountersScreen, HomeScreen, setNight, topPage } from './screens';
+import {
+  AtlasScreen,
+  back,
+  CheckScreens,
+  closedCheck,
+  EncountersScreen,
+  finding,
+  HomeScreen,
+  setNight,
+  topPage,
+} from './screens';
 
 /**
  * Controls on the screen whose touch target is smaller than 48 × 48 px: from the centre of each control, the
@@ -18,7 +28,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const half = 23;
     for (const el of controls) {
-      if (el.closest('[inert]') || el.getClientRects().length === 0) continue;
+      // A disabled control takes no taps at all, so it has no target to measure.
+      if (el.closest('[inert], :disabled, [aria-disabled=true]') || el.getClientRects().length === 0) continue;
       // The part that takes the tap: a field or selection control around its input, else the control.
       const owner = el.closest('.v-selection-control, .v-field') ?? el;
       if (getComputedStyle(owner).visibility === 'hidden') continue;
@@ -117,4 +128,39 @@ test('every control takes taps over at least 48 × 48 px, on every screen, in th
   await tour(page, 'light');
   await setNight(page, true);
   await tour(page, 'night');
+});
+
+test('the boat check screens take taps over at least 48 × 48 px, in the light and the night look', async ({ page }) => {
+  test.setTimeout(120_000);
+  const check = await closedCheck(page, 'Bura', 'Curi ulje', 'Zamijenjena brtva');
+  const home = new HomeScreen(page);
+  const small = (screen: string) => expect.poll(() => smallTargets(page), { message: screen }).toEqual([]);
+  for (const look of ['light', 'night']) {
+    if (look === 'night') {
+      await back(page);
+      await setNight(page, true);
+      await home.tab('Moj brod').click();
+      await page.getByRole('button', { name: /12\/12 · nalazi: 1/ }).click();
+    }
+    await small(`closed inspection (${look})`);
+    await check.openEntry(finding);
+    await small(`read-only entry (${look})`);
+    await check.button('Dodaj dopunu nalazu').click();
+    await expect(page.getByRole('dialog', { name: 'Dopuna nalazu' })).toBeVisible();
+    await small(`follow-up dialog (${look})`);
+    await page.keyboard.press('Escape');
+    await back(page);
+    await check.button('Izvješće').click();
+    await small(`report (${look})`);
+    await back(page);
+  }
+  await back(page);
+  await home.tab('Moj brod').click();
+  await small('boat tab');
+  await page.getByRole('button', { name: /^Primopredaja čartera/ }).click();
+  await small('open inspection');
+  await page.getByRole('button', { name: /^Nastavi · / }).click();
+  await small('entry');
+  await new CheckScreens(page).status('Problem').click();
+  await small('entry, a status chosen');
 });
