@@ -9,6 +9,7 @@ import {
   finding,
   HomeScreen,
   setNight,
+  tabTo,
   topPage,
 } from './screens';
 
@@ -163,4 +164,24 @@ test('the boat check screens take taps over at least 48 × 48 px, in the light a
   await small('entry');
   await new CheckScreens(page).status('Problem').click();
   await small('entry, a status chosen');
+});
+
+test('the night switch is one Tab stop, announced as a switch, and the row around it still toggles it', async ({ page }) => {
+  const home = new HomeScreen(page);
+  await home.open();
+  await home.openSettings();
+  const night = page.getByRole('switch', { name: 'Noćni prikaz' });
+  await tabTo(page, night);
+  const row = page.locator('.switch-row');
+  // Neither the key before nor the one after stays in the row.
+  await page.keyboard.press('Shift+Tab');
+  expect(await row.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  await page.keyboard.press('Tab');
+  await expect(night).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(night).toBeChecked();
+  await page.keyboard.press('Tab');
+  expect(await row.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  await row.getByText('Noćni prikaz').click();
+  await expect(night).not.toBeChecked();
 });
