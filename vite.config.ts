@@ -11,13 +11,16 @@ import { usedUtilityClasses } from './build/usedUtilities.ts';
 import { contentSecurityPolicy } from './src/ui/csp.ts';
 import { litertRuntime } from './vite.litert.ts';
 
+// The bench builds without a step to show what it saves.
+const without = new Set((process.env.KELVO_BUILD_WITHOUT ?? '').split(','));
+
 export default defineConfig({
   base: './',
   plugins: [
     buildTimeThemes(),
     usedUtilityClasses(),
     headPreloads(),
-    lazyToolkitParts(),
+    without.has('lazyToolkitParts') ? null : lazyToolkitParts(),
     compileHints(),
     {
       // The PDF library's HTML and SVG renderers are never used; left in, each would be a chunk of its own to precache.
@@ -82,7 +85,7 @@ export default defineConfig({
   // Content lives under /assets/ as the app sees it, so the bundle goes elsewhere.
   build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000 },
   // Only the build's worker bundle goes through these.
-  worker: { format: 'es', plugins: () => [leanEngine()] },
+  worker: { format: 'es', plugins: () => (without.has('leanEngine') ? [] : [leanEngine()]) },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy() } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

@@ -22,8 +22,6 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            // Source text in JSON.parse revivers, as every supported browser has it.
-            execArgv: ['--harmony-json-parse-with-source'],
             include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.ts'],
             // Its ES modules import without file extensions, which only a bundler resolves.
@@ -36,7 +34,6 @@ export default mergeConfig(
             include: [
               'vue',
               'vitest-browser-vue',
-              'date-fns',
               '@mdi/js',
               'vuetify',
               'vuetify/blueprints',

@@ -1,6 +1,7 @@
 // Kills Chromium at random moments while a note is being typed on an entry page, starts it again on the
 // same profile, and counts drafts the store had acknowledged but that are gone, with an integrity check
-// of the database after every kill.
+// of the database after every kill. Then kills it during restores from a backup, and right after the
+// store has acknowledged one, and finds each time either the old data or the backup's, whole.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, normalize, resolve } from 'node:path';
@@ -9,6 +10,7 @@ import { launchKillable } from '../e2e/killable.mjs';
 import { build, exitAfter, serve } from './lib/index.mjs';
 
 const kills = Number(process.env.BENCH_KILLS ?? 50);
+const restoreKills = Number(process.env.BENCH_RESTORE_KILLS ?? 20);
 const appDir = resolve('node_modules/.bench/kill-app');
 const checkDir = resolve('node_modules/.bench/kill-check');
 const entryTitle = 'Ulje i rashladna tekućina';
@@ -30,7 +32,7 @@ const server = await serve(
 );
 const url = server.url;
 
-const guard = exitAfter(kills * 20_000, `kill bench: not done after ${kills * 20} s`);
+const guard = exitAfter((kills + restoreKills) * 20_000, `kill bench: not done after ${(kills + restoreKills) * 20} s`);
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const letters = 'abcdefghijklmnoprstuvzčćšžđ ';
@@ -49,8 +51,8 @@ async function openEntry(page) {
   await page.getByRole('heading', { level: 1, name: entryTitle }).waitFor();
 }
 
-async function checkDatabase(page) {
-  await page.goto(`${url}kill-check/`);
+async function checkDatabase(page, query = '') {
+  await page.goto(`${url}kill-check/${query}`);
   await page.waitForFunction(() => document.title === 'done', null, { timeout: 20_000 });
   return page.evaluate(() => globalThis.result);
 }
@@ -111,10 +113,88 @@ try {
       throw new Error(`the entry page shows ${JSON.stringify(shown)}, the file holds ${JSON.stringify(stored)}`);
   }
 } finally {
+  await browser.kill();
+  await rm(profile, { recursive: true, force: true });
+}
+
+// Restores switch the data between two backups, so that each kill has an old set and a new one to tell apart.
+const restoreProfile = await mkdtemp(join(tmpdir(), 'kelvo-kill-restore-'));
+browser = await launchKillable(chromium, restoreProfile);
+const restored = { afterAck: 0, ackKept: 0, during: 0, old: 0, new: 0, mixed: 0, broken: 0 };
+let restoreWindow = 0;
+try {
+  const made = await checkDatabase(browser.page, '?make');
+  if (made.error) throw new Error(`check page: ${made.error}`);
+  const sets = Object.fromEntries(
+    Object.entries(made).map(([name, set]) => [name, { bytes: Buffer.from(set.base64, 'base64'), signature: set.signature }]),
+  );
+  const restoredMarks = (page) => page.evaluate(() => performance.getEntriesByName('kelvo:restored').length);
+
+  async function openSettings(page) {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Postavke' }).click();
+    await page.getByRole('heading', { name: 'Postavke' }).waitFor();
+  }
+  async function startRestore(page, set) {
+    await page
+      .locator('input[type=file]')
+      .setInputFiles({ name: `kelvo-${set}.sqlite`, mimeType: 'application/octet-stream', buffer: sets[set].bytes });
+    await page.getByRole('dialog').getByRole('button', { name: 'Vrati' }).click();
+  }
+
+  await openSettings(browser.page);
+  await startRestore(browser.page, 'a');
+  // From the tap on "Vrati" to the store's acknowledgement: the span the random kills fall in.
+  const t0 = Date.now();
+  await browser.page.waitForFunction(() => performance.getEntriesByName('kelvo:restored').length > 0, null, {
+    polling: 'raf',
+  });
+  restoreWindow = Date.now() - t0;
+  await browser.page.getByText('Podaci su vraćeni iz kopije.').waitFor();
+  let state = 'a';
+
+  for (let i = 0; i < restoreKills; i++) {
+    const page = browser.page;
+    const target = state === 'a' ? 'b' : 'a';
+    const afterAck = i % 2 === 0;
+    const marks = await restoredMarks(page);
+    await startRestore(page, target);
+    if (afterAck) {
+      await page.waitForFunction((n) => performance.getEntriesByName('kelvo:restored').length > n, marks, { polling: 'raf' });
+    } else {
+      await sleep(Math.random() * restoreWindow * 1.5);
+    }
+    await browser.kill();
+
+    browser = await launchKillable(chromium, restoreProfile);
+    const result = await checkDatabase(browser.page);
+    if (result.error) throw new Error(`check page: ${result.error}`);
+    if (result.integrity !== 'ok') {
+      restored.broken++;
+      break;
+    }
+    const found = Object.keys(sets).find((name) => sets[name].signature === result.signature);
+    if (!found) {
+      restored.mixed++;
+      console.log(`  restore kill ${i}: neither set: ${result.signature}`);
+      break;
+    }
+    if (afterAck) {
+      restored.afterAck++;
+      if (found === target) restored.ackKept++;
+    } else {
+      restored.during++;
+      if (found === target) restored.new++;
+      else restored.old++;
+    }
+    state = found;
+    await openSettings(browser.page);
+  }
+} finally {
   clearTimeout(guard);
   await browser.kill();
   server.close();
-  await rm(profile, { recursive: true, force: true });
+  await rm(restoreProfile, { recursive: true, force: true });
 }
 
 console.log(`chromium killed (SIGKILL) at random moments while typing, ordinary profile, journal_mode ${journal}`);
@@ -122,3 +202,8 @@ console.log(`acknowledged drafts lost: ${lost} of ${kills} kills (${duringTyping
 console.log(`PRAGMA integrity_check not ok: ${broken} of ${kills}`);
 for (const l of losses)
   console.log(`  kill ${l.kill}: acknowledged ${JSON.stringify(l.expected)}, stored ${JSON.stringify(l.stored)}`);
+console.log(
+  `restores killed (SIGKILL): ${restored.afterAck} right after the store acknowledged the restore, the restored set found whole after ${restored.ackKept}; ${restored.during} at random moments of a restore (up to 1.5 times the ${restoreWindow} ms from the tap on “Vrati” to the acknowledgement): the old set whole after ${restored.old}, the new set whole after ${restored.new}`,
+);
+console.log(`  neither set whole: ${restored.mixed}; PRAGMA integrity_check not ok: ${restored.broken}`);
+if (restored.mixed > 0 || restored.broken > 0 || restored.ackKept !== restored.afterAck) process.exitCode = 1;

@@ -1,6 +1,7 @@
 // Two store writes in Chromium, each timed through the page → worker → page channel and as the same
 // StoreCore call inside the worker: starting a run of a 40-item template, and one draft write, with
-// the flushes of OPFS files that each draft write costs.
+// the flushes of OPFS files that each draft write costs. Then the check and the restore of a backup of
+// 1,000 closed runs, through the channel.
 import { rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,8 @@ const options = {
   starts: Number(process.env.BENCH_STARTS ?? (incognito ? 20 : 100)),
   drafts: Number(process.env.BENCH_DRAFTS ?? (incognito ? 40 : 300)),
   warmup: incognito ? 3 : 10,
+  backupRuns: 1000,
+  restores: Number(process.env.BENCH_RESTORES ?? 5),
 };
 const outDir = resolve('node_modules/.bench/store');
 
@@ -53,6 +56,11 @@ try {
   const f = result.draftFlushes;
   console.log(
     `flushes per draft write: channel ${f.channel.toFixed(2)}, in worker ${f.direct.toFixed(2)} (journal_mode=WAL, locking_mode=EXCLUSIVE, synchronous=FULL)`,
+  );
+  const r = result.restore;
+  if (r.runs !== options.backupRuns) throw new Error(`the restored store lists ${r.runs} runs, not ${options.backupRuns}`);
+  console.log(
+    `backup of ${options.backupRuns} closed runs (12 entries, a finding and a follow-up each, ${(r.bytes / 1024).toFixed(0)} KiB): check median ${median(r.check).toFixed(1)} ms, restore median ${median(r.restore).toFixed(1)} ms (n=${r.restore.length}; the restore checks the file again)`,
   );
 } finally {
   clearTimeout(guard);

@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 // Parts the first screen's toolkit components import for props the first screen never sets (a card's image, a
@@ -56,13 +58,62 @@ export function createDate(options) { return { options: { ...options }, instance
 
 const prefix = '\0kelvo-lazy:';
 
-/** Keeps toolkit parts that the first screen cannot show out of the first load, without changing what they do. */
-export function lazyToolkitParts(): Plugin {
+const quoted = (text: string) => [`'${text}'`, `"${text}"`];
+
+/**
+ * What the rewrites above take for granted in the toolkit at root: each importer still imports its source by that
+ * path, each lazy part is still exported there, each stand-in's global key is still the real one. Yields what no
+ * longer holds; a rewrite that matches nothing would otherwise just stop saving, unseen.
+ */
+export function toolkitMismatches(root: string): string[] {
+  const problems: string[] = [];
+  const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
+  const rules: [importer: string, source: string, needs: string[]][] = [
+    ...lazy.map(([i, s, name]): [string, string, string[]] => [i, s, [name]]),
+    [loader[0], loader[1], ['VProgressLinear']],
+    ...keys.map(([i, s, code]): [string, string, string[]] => [
+      i,
+      s,
+      [...code.matchAll(/Symbol\.for\('([^']+)'\)/g)].map((m) => m[1]!),
+    ]),
+  ];
+  for (const [importer, source, needs] of rules) {
+    const file = join(root, importer.replace(/^\/vuetify\//, ''));
+    const code = read(file);
+    if (code === null) {
+      problems.push(`${importer} is missing`);
+      continue;
+    }
+    if (!quoted(source).some((q) => code.includes(q))) {
+      problems.push(`${importer} no longer imports ${source}`);
+      continue;
+    }
+    const target = read(resolve(dirname(file), source));
+    if (target === null) problems.push(`${source} of ${importer} is missing`);
+    else {
+      for (const need of needs) {
+        const found = need.includes(':') ? quoted(need).some((q) => target.includes(`Symbol.for(${q})`)) : target.includes(need);
+        if (!found) problems.push(`${source} of ${importer} has no ${need}`);
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * Keeps toolkit parts that the first screen cannot show out of the first load, without changing what they do; fails
+ * the build when the toolkit no longer has them where the rewrites expect them.
+ */
+export function lazyToolkitParts(root = resolve('node_modules/vuetify')): Plugin {
   const modules = new Map<string, string>();
   return {
     name: 'kelvo:lazy-toolkit-parts',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      const problems = toolkitMismatches(root);
+      if (problems.length > 0) this.error(`The toolkit changed under the lazy parts: ${problems.join('; ')}.`);
+    },
     async resolveId(source, importer) {
       if (!importer) return null;
       const path = importer.replaceAll('\\', '/');

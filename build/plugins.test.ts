@@ -1,16 +1,25 @@
+import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import { parseAst, type Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { deckTheme, fixedColors, themeNames } from '../src/ui/theme';
 import { compileHint, compileHints } from './compileHints';
+import { lazyToolkitParts, toolkitMismatches } from './lazyToolkitParts';
+import { leanEngine } from './leanEngine';
 import { buildTimeThemes } from './themes';
 import { usedUtilityClasses } from './usedUtilities';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
-const hook = (plugin: Plugin, name: 'load' | 'generateBundle' | 'writeBundle') => plugin[name] as unknown as Hook;
+const hook = (plugin: Plugin, name: 'load' | 'generateBundle' | 'writeBundle' | 'buildStart' | 'resolveId' | 'transform') =>
+  plugin[name] as unknown as Hook;
+const failing = {
+  error: (message: string): never => {
+    throw new Error(message);
+  },
+};
 
 describe('buildTimeThemes', () => {
   it('gives the same looks as computing them at start', async () => {
@@ -64,5 +73,74 @@ describe('compileHints', () => {
     expect(await readFile(join(dir, 'index.js'), 'utf8')).toBe(`${compileHint}const a=1;`);
     expect(await readFile(join(dir, 'app.js'), 'utf8')).toBe(`${compileHint}const b=2;`);
     expect(await readFile(join(dir, 'page.js'), 'utf8')).toBe('const c=3;');
+  });
+});
+
+describe('lazyToolkitParts', () => {
+  const root = join(process.cwd(), 'node_modules/vuetify');
+  const context = { ...failing, resolve: async (source: string, importer: string) => ({ id: join(importer, '..', source) }) };
+
+  it.each([
+    ['a lazy part', 'lib/components/VCard/VCard.js', '../VImg/index.js', 'defineAsyncComponent'],
+    ["the loader's bar", 'lib/composables/loader.js', '../components/VProgressLinear/index.js', 'watchEffect'],
+    ["a group's key", 'lib/components/VChip/VChip.js', '../VChipGroup/VChipGroup.js', "Symbol.for('vuetify:v-chip-group')"],
+  ])('finds %s where the pinned toolkit has it and stands in for it', async (_case, importer, source, code) => {
+    const plugin = lazyToolkitParts(root);
+    await hook(plugin, 'buildStart').call(context);
+    const id = (await hook(plugin, 'resolveId').call(context, source, join(root, importer))) as string;
+    expect(id).toMatch(/^\0kelvo-lazy:/);
+    expect(hook(plugin, 'load').call(context, id)).toContain(code);
+  });
+
+  it('fails the build naming each part that moved or changed', async () => {
+    const copy = await mkdtemp(join(tmpdir(), 'kelvo-toolkit-'));
+    cpSync(join(root, 'lib'), join(copy, 'lib'), { recursive: true, filter: (f) => !f.endsWith('.css') && !f.endsWith('.d.ts') });
+    expect(toolkitMismatches(copy)).toEqual([]);
+    rmSync(join(copy, 'lib/components/VToolbar/VToolbar.js'));
+    const group = join(copy, 'lib/components/VChipGroup/VChipGroup.js');
+    writeFileSync(
+      group,
+      readFileSync(group, 'utf8').replace("Symbol.for('vuetify:v-chip-group')", "Symbol.for('vuetify:chip-group')"),
+    );
+    const loader = join(copy, 'lib/composables/loader.js');
+    writeFileSync(
+      loader,
+      readFileSync(loader, 'utf8').replace(
+        '../components/VProgressLinear/index.js',
+        '../components/VProgressLinear/VProgressLinear.js',
+      ),
+    );
+
+    expect(toolkitMismatches(copy)).toEqual([
+      '/vuetify/lib/components/VToolbar/VToolbar.js is missing',
+      '/vuetify/lib/composables/loader.js no longer imports ../components/VProgressLinear/index.js',
+      '../VChipGroup/VChipGroup.js of /vuetify/lib/components/VChip/VChip.js has no vuetify:v-chip-group',
+    ]);
+    expect(() => hook(lazyToolkitParts(copy), 'buildStart').call(failing)).toThrow(/The toolkit changed under the lazy parts/);
+  });
+});
+
+describe('leanEngine', () => {
+  const dist = join(process.cwd(), 'node_modules/@sqlite.org/sqlite-wasm/dist');
+  const id = join(
+    dist,
+    readdirSync(dist).find((f) => f.startsWith('sqlite3-bundler-friendly'))!,
+  );
+  const transform = (code: string) => hook(leanEngine(), 'transform').call(failing, code, id) as { code: string };
+
+  it("leaves out the pinned engine's unused initializers and keeps a script that parses", () => {
+    const code = readFileSync(id, 'utf8');
+    const out = transform(code).code;
+    for (const marker of ['sqlite3.initWorker1API = function', 'sqlite3.config.disable?.vfs?.kvvfs']) {
+      expect(code).toContain(marker);
+      expect(out).not.toContain(marker);
+    }
+    expect(out).toContain('installOpfsSAHPoolVfs');
+    expect(() => parseAst(out)).not.toThrow();
+  });
+
+  it('fails the build when an initializer it leaves out is gone', () => {
+    const code = readFileSync(id, 'utf8').replace('sqlite3.initWorker1API = function', 'sqlite3.initWorkerApi = function');
+    expect(() => transform(code)).toThrow(/no initializer with "sqlite3.initWorker1API = function"/);
   });
 });

@@ -103,3 +103,68 @@ test('a JPEG, a cut-short backup and another program’s database are each refus
   await home.tab('Moj brod').click();
   await expect(page.getByText('Zora · Jedrilica')).toBeVisible();
 });
+
+/** The app's own backup with its rows moved into a file of another page size, and one with a hidden trigger. */
+async function reworked(backup: Buffer): Promise<{ pages4096: Buffer; pages65536: Buffer; hidden: Buffer }> {
+  const sqlite3 = await sqlite3InitModule();
+  const { capi } = sqlite3;
+  const load = (db: InstanceType<typeof sqlite3.oo1.DB>, schema: string) => {
+    const bytes = new Uint8Array(backup);
+    const p = sqlite3.wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    capi.sqlite3_deserialize(db.pointer!, schema, p, bytes.length, bytes.length, flags);
+  };
+  const moved = (size: number) => {
+    const db = new sqlite3.oo1.DB(':memory:');
+    db.exec(`PRAGMA page_size=${size}; ATTACH ':memory:' AS src`);
+    load(db, 'src');
+    const tables = db.selectObjects('SELECT name, sql FROM src.sqlite_schema WHERE sql IS NOT NULL ORDER BY rowid');
+    for (const { sql } of tables) db.exec(String(sql));
+    for (const { name } of tables.filter((t) => String(t.sql).startsWith('CREATE TABLE')))
+      db.exec(`INSERT INTO main.${String(name)} SELECT * FROM src.${String(name)}`);
+    db.exec('DETACH src; PRAGMA user_version=1');
+    const out = Buffer.from(capi.sqlite3_js_db_export(db));
+    db.close();
+    return out;
+  };
+  const db = new sqlite3.oo1.DB(':memory:');
+  load(db, 'main');
+  db.exec(
+    "PRAGMA writable_schema=ON; INSERT INTO sqlite_schema VALUES('trigger','sqlite_wipe','draft',0,'CREATE TRIGGER sqlite_wipe AFTER INSERT ON draft BEGIN DELETE FROM boat; END'); PRAGMA writable_schema=OFF",
+  );
+  const hidden = Buffer.from(capi.sqlite3_js_db_export(db));
+  db.close();
+  return { pages4096: moved(4096), pages65536: moved(65536), hidden };
+}
+
+test('a backup of other page sizes comes back whole, and one with a hidden trigger is refused', async ({ page }) => {
+  test.setTimeout(60_000);
+  const home = new HomeScreen(page);
+  await home.open();
+  await home.tab('Moj brod').click();
+  await page.getByRole('button', { name: 'Dodaj plovilo' }).click();
+  await page.getByRole('dialog').getByLabel('Naziv plovila').fill('Zora');
+  await page.getByRole('dialog').getByRole('button', { name: 'Dodaj' }).click();
+  await home.openSettings();
+  const files = await reworked(await backUp(page));
+
+  await pickBackup(page, 'kelvo-skriveno.sqlite', files.hidden);
+  await expect(page.getByText('Odabrana baza nije Kelvova. Podaci nisu promijenjeni.')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Obriši sve lokalne podatke' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Obriši sve' }).click();
+  for (const [name, bytes] of [
+    ['kelvo-4096.sqlite', files.pages4096],
+    ['kelvo-65536.sqlite', files.pages65536],
+  ] as const) {
+    await pickBackup(page, name, bytes);
+    await page.getByRole('dialog').getByRole('button', { name: 'Vrati' }).click();
+    await expect(page.getByText('Podaci su vraćeni iz kopije.')).toBeVisible();
+    // Gone before the next restore, so that one's own message is the one seen.
+    await expect(page.getByText('Podaci su vraćeni iz kopije.')).toHaveCount(0, { timeout: 10_000 });
+  }
+  await page.reload();
+  await home.tab('Moj brod').click();
+  await expect(page.getByText('Zora · Jedrilica')).toBeVisible();
+});

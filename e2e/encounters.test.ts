@@ -34,7 +34,7 @@ test('a head-on meeting is decided, walked back, and an example starts a fresh g
     /^Tvoje plovilo\s*Promijeni kurs udesno radi prolaska lijevim bokovima\.$/,
     /^Drugo plovilo\s*Drugo plovilo također mijenja kurs udesno\.$/,
   ]);
-  await expect(guide.body.getByText('COLREG 14 · čl. 17 hrvatskog pravilnika')).toBeVisible();
+  await expect(guide.body.getByText('COLREG 14 · čl. 17. hrvatskog pravilnika')).toBeVisible();
   await expect(guide.body.getByRole('link', { name: 'Pravilnik · NN 52/2025' })).toBeVisible();
   await expect(guide.body.getByRole('link', { name: 'Izmjene · NN 40/2026' })).toBeVisible();
   await expect(guide.answers).toHaveText(headOn.map(([label, question]) => `${label}${question}`));
@@ -49,7 +49,7 @@ test('a head-on meeting is decided, walked back, and an example starts a fresh g
   await page.getByRole('button', { name: 'Natrag', exact: true }).click();
   const example = await encounters.openExample('Dvije jedrilice');
   // The two-sailboat example cites the rule of the sailboat that gives way.
-  await expect(example.body.getByText('COLREG 12, 17 · čl. 15, 20 hrvatskog pravilnika')).toBeVisible();
+  await expect(example.body.getByText('COLREG 12, 16, 17 · čl. 15., 19. i 20. hrvatskog pravilnika')).toBeVisible();
   const fresh = await example.changeConditions();
   await expect(fresh.heading).toHaveText('Vide li se oba plovila?');
   await expect(fresh.answers).toHaveCount(0);

@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-vue';
 import { AppModel } from './data/appModel';
 import { openMemoryStore } from './data/inspections/memory';
 import KelvoApp from './KelvoApp.vue';
+import { webBridgeHost } from './kelvo-vision/webHost';
 import { webPlatform } from './platform/platform';
 import { catalog } from './testing/fixtures';
 import { createToolkit } from './ui/vuetify';
@@ -12,7 +13,10 @@ async function started(pickInterrupted: boolean) {
   const { store } = await openMemoryStore();
   const model = new AppModel(catalog(), store);
   await model.refresh();
-  await render(KelvoApp, { props: { model, pickInterrupted, platform: webPlatform }, global: { plugins: [createToolkit()] } });
+  await render(KelvoApp, {
+    props: { model, pickInterrupted, platform: webPlatform(webBridgeHost) },
+    global: { plugins: [createToolkit()] },
+  });
   return model;
 }
 

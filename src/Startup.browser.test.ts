@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-vue';
+import { webBridgeHost } from './kelvo-vision/webHost';
 import { webPlatform } from './platform/platform';
 import type { StartupResult } from './startup';
 import Startup from './Startup.vue';
@@ -15,7 +16,7 @@ describe('the retry screen', () => {
       return calls.length === 1 ? Promise.reject(new Error('unreadable')) : new Promise<StartupResult>(() => undefined);
     };
     const clear = async () => void calls.push('clear');
-    render(Startup, { props: { load, platform: webPlatform, clear }, global: { plugins: [createToolkit()] } });
+    render(Startup, { props: { load, platform: webPlatform(webBridgeHost), clear }, global: { plugins: [createToolkit()] } });
     await expect.element(page.getByText('Lokalne podatke nije moguće otvoriti.')).toBeVisible();
 
     await userEvent.click(page.getByRole('button', { name: 'Obriši sve lokalne podatke' }));

@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { Catalog } from './data/catalog';
 import { openWorkerStore, wipeWorkerStore } from './data/inspections/openStore';
 import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
+import { webBridgeHost } from './kelvo-vision/webHost';
 import { webPlatform } from './platform/platform';
 import { join } from './platform/paths';
 import { databaseName, load } from './startup';
@@ -10,7 +11,8 @@ import { createToolkit } from './ui/vuetify';
 
 /** Shows the start-up screen; the first attempt uses the catalogue load the entry already started. */
 export function startApp(firstCatalog: Promise<Catalog>): void {
-  setBridgeHost(webPlatform.bridge);
+  const platform = webPlatform(webBridgeHost);
+  setBridgeHost(platform.bridge);
   // Best effort: the browser may keep OPFS data under storage pressure unless asked not to.
   void navigator.storage?.persist?.().catch(() => false);
 
@@ -24,10 +26,10 @@ export function startApp(firstCatalog: Promise<Catalog>): void {
       },
       privateDirectory,
       openStore: openWorkerStore,
-      platform: webPlatform,
+      platform,
     });
 
   const clear = async () => wipeWorkerStore(join(await privateDirectory(), databaseName));
 
-  createApp(Startup, { load: startupLoad, platform: webPlatform, clear }).use(createToolkit()).mount('#app');
+  createApp(Startup, { load: startupLoad, platform, clear }).use(createToolkit()).mount('#app');
 }

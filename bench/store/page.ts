@@ -9,6 +9,9 @@ export interface Options {
   starts: number;
   drafts: number;
   warmup: number;
+  /** Closed runs in the backup whose restore is timed, and how many restores. */
+  backupRuns: number;
+  restores: number;
 }
 
 type Pair = { channel: number[]; direct: number[] };
@@ -19,11 +22,13 @@ export interface Result {
   /** Flushes of OPFS files per draft write, through the channel and in the worker. */
   draftFlushes: { channel: number; direct: number };
   isolated: { page: boolean; worker: boolean };
+  /** A backup of backupRuns closed runs: its size, and its check and its restore, each through the channel. */
+  restore: { bytes: number; check: number[]; restore: number[]; runs: number };
 }
 
-function template(items: number): TemplateLike {
+function template(items: number, id = 'bench-motor'): TemplateLike {
   return {
-    id: 'bench-motor',
+    id,
     name: 'Motor i pogon prije isplovljavanja',
     version: 3,
     items: Array.from({ length: items }, (_, i) => ({
@@ -93,6 +98,7 @@ async function bench(opts: Options): Promise<Result> {
     settings: { channel: [], direct: [] },
     draftFlushes: { channel: 0, direct: 0 },
     isolated: { page: crossOriginIsolated, worker: false },
+    restore: { bytes: 0, check: [], restore: [], runs: 0 },
   };
   let channelFlushes = 0;
   let directFlushes = 0;
@@ -114,6 +120,22 @@ async function bench(opts: Options): Promise<Result> {
     channel: channelFlushes / result.draft.channel.length,
     direct: directFlushes / result.draft.direct.length,
   };
+
+  // Last, since it replaces everything above. The copies are made outside the timings: the page hands its bytes over.
+  const file = (await inWorker({ op: 'backup', runs: opts.backupRuns, template: template(12, 'bench-polazak') })).bytes!;
+  result.restore.bytes = file.length;
+  for (let i = 0; i < opts.restores; i++) {
+    const forCheck = file.slice();
+    const t0 = performance.now();
+    await store.backup.check(forCheck);
+    result.restore.check.push(performance.now() - t0);
+    const forRestore = file.slice();
+    const t1 = performance.now();
+    await store.backup.restore(forRestore);
+    result.restore.restore.push(performance.now() - t1);
+  }
+  const boats = await store.vessels();
+  result.restore.runs = boats.length === 1 ? (await store.runs(boats[0]!.id)).length : -1;
   await store.db.close();
   return result;
 }

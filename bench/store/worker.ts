@@ -2,7 +2,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { serve, type Port } from '../../src/platform/channel';
 import { storeErrors } from '../../src/data/inspections/channel';
+import { exportDatabase } from '../../src/data/inspections/backup';
 import { databaseWorker } from '../../src/data/inspections/file';
+import { StoreCore } from '../../src/data/inspections/storeCore';
+import type { TemplateLike } from '../../src/data/inspections/records';
 import type { Job, JobResult } from './shared';
 
 // The app's worker set-up (same VFS, same opener and journal settings, same checked commands and
@@ -17,12 +20,35 @@ proto.flush = function (this: unknown) {
   return flush.call(this);
 };
 
-const pool = sqlite3InitModule().then((sqlite3) =>
+const engine = sqlite3InitModule();
+const pool = engine.then((sqlite3) =>
   sqlite3.installOpfsSAHPoolVfs({ name: 'kelvo-sahpool', directory: '.kelvo-sahpool', preserveOnInitFailure: true }),
 );
-const worker = databaseWorker({ lock: async () => () => undefined, pool: () => pool });
+const worker = databaseWorker({ lock: async () => () => undefined, pool: () => pool, engine: () => engine });
 
-function run(job: Job): JobResult {
+/** A season's worth of closed runs, each with one finding and its follow-up, in a database of its own. */
+async function backup(runs: number, template: TemplateLike): Promise<Uint8Array> {
+  const sqlite3 = await engine;
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    const core = StoreCore.open(db);
+    const boat = core.addVessel('Bura', 'Jedrilica');
+    core.put('night', 'true');
+    for (let i = 0; i < runs; i++) {
+      const runId = core.start(boat, template);
+      const [finding, ...rest] = template.items;
+      core.confirm(runId, finding!.id, 'issue', `Curi ulje ispod motora, pregled ${i + 1}.`);
+      for (const item of rest) core.confirm(runId, item.id, 'ok', '');
+      core.close(runId);
+      core.follow(runId, finding!.id, 'Zamijenjena brtva.', true, i + 1);
+    }
+    return exportDatabase(sqlite3, db);
+  } finally {
+    db.close();
+  }
+}
+
+function run(job: Exclude<Job, { op: 'backup' }>): JobResult {
   const core = worker.core();
   const times: number[] = [];
   const before = flushes;
@@ -51,7 +77,12 @@ const channel: Port = { onmessage: null, postMessage: (message, transfer) => sel
 self.onmessage = (event: MessageEvent) => {
   const side: unknown = event.data?.side;
   if (side instanceof MessagePort) {
-    side.onmessage = (e: MessageEvent<Job>) => side.postMessage(run(e.data));
+    side.onmessage = async (e: MessageEvent<Job>) => {
+      const job = e.data;
+      if (job.op !== 'backup') return side.postMessage(run(job));
+      const bytes = await backup(job.runs, job.template);
+      side.postMessage({ times: [], flushes: 0, isolated: self.crossOriginIsolated, bytes } satisfies JobResult, [bytes.buffer]);
+    };
     return;
   }
   channel.onmessage?.(event);

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { catalogJson, exampleJson, markJson, ruleJson, templateJson } from '../testing/fixtures';
 import { readdirSync, readFileSync } from 'node:fs';
 import { markFeatures } from '../features/atlas/marks';
-import { sourceLabel } from '../ui/home/sources';
-import { Catalog, FormatError, decodeJson } from './catalog';
+import { sourceLabel } from '../shell/sources';
+import { FormatError } from '../errors';
+import { Catalog, decodeJson } from './catalog';
 import { shippedPictures } from './pictures';
 
 const files =

@@ -1,13 +1,9 @@
+import { FormatError } from '../errors';
 import { readAssetBytes } from '../platform/assets';
 import { decodeJson, keyOrder, writtenFractional } from './json';
 import { hasStepPicture, markIds, shippedPictures } from './pictures';
 
 export { decodeJson };
-
-/** A bad file or foreign reply: the one kind start-up turns into its retry screen. */
-export class FormatError extends Error {
-  override name = 'FormatError';
-}
 
 export interface Rule {
   readonly id: string;

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { markFeatures } from '../features/atlas/marks';
 import { questions, responsibilities } from '../features/encounters/flow';
@@ -75,10 +76,13 @@ function prose(value: unknown): string[] {
   return [];
 }
 
-/** "1, 2, 12–18" as the numbers it names. */
+/** "1, 2, 12–18" or "4., 5. i 15.–21." as the numbers it names. */
 function numbers(list: string): number[] {
-  return list.split(',').flatMap((part) => {
-    const [from, to = from] = part.trim().split('–').map(Number);
+  return list.split(/,\s|\si\s/).flatMap((part) => {
+    const [from, to = from] = part
+      .trim()
+      .split('–')
+      .map((n) => Number(n.replace(/\.$/, '')));
     return Array.from({ length: to! - from! + 1 }, (_, i) => from! + i);
   });
 }
@@ -101,8 +105,29 @@ describe('shipped texts', () => {
     expect(texts.filter((t) => broken.test(t))).toEqual([]);
   });
 
-  it('use one term for a power-driven vessel, the topmark and the clove hitch', () => {
+  it('use one term for a power-driven vessel, the topmark, the clove hitch and the vessels of special status', () => {
     expect(texts.filter((t) => /motorn\w* plovil|brod\w* na mehanički|vršn\w* oznak|\bgrop/i.test(t))).toEqual([]);
+    // The terms of the Croatian translation of the collision regulations.
+    expect(texts.filter((t) => /ribolov|ograničen\w*\su\ssposobnosti|ograničen\w*\sgazom|kompasn\w*\ssmjer/i.test(t))).toEqual(
+      [],
+    );
+  });
+
+  // "koje" reads as the subject: "the vessel that overtakes", the reverse of what is meant.
+  it('never tell the overtaking vessel to keep clear of "the vessel that overtakes"', () => {
+    expect(texts.filter((t) => /plovilu\skoje\spretječe/i.test(t))).toEqual([]);
+  });
+
+  it('never end a line in a one-letter word', () => {
+    const articles = [...shipped.rules, ...shipped.marks].map((r) => r.article);
+    expect([...texts, ...articles].filter((t) => /(?:^|[ (])[uiskoa] /iu.test(t))).toEqual([]);
+  });
+
+  it('ask every checklist question impersonally', () => {
+    const gendered = shipped.checklists
+      .flatMap((t) => t.items)
+      .filter((i) => /\b(jesi|jesam) li\b|\w+(o|la)\s+si\b/i.test(i.question));
+    expect(gendered.map((i) => i.id)).toEqual([]);
   });
 
   it('give notes only to questions of the guide', () => {
@@ -123,7 +148,7 @@ describe('rule references', () => {
     ];
     const colreg = numbers(rule.colreg);
     const cited = shown.flatMap((t) =>
-      [...t.matchAll(/COLREG\s([\d–]+(?:(?:, | i )[\d–]+)*)/g)].flatMap((m) => numbers(m[1]!.replaceAll(' i ', ', '))),
+      [...t.matchAll(/COLREG\s([\d–]+(?:(?:,\s|\si\s)[\d–]+)*)/g)].flatMap((m) => numbers(m[1]!)),
     );
     for (const n of cited) expect(colreg, `COLREG ${n}`).toContain(n);
     // A vessel told to hold course and speed has the stand-on duties of rule 17.
@@ -132,5 +157,105 @@ describe('rule references', () => {
     for (const m of shown.flatMap((t) => [...t.matchAll(/čl\.\s(\d+)\./g)])) expect(articles).toContain(Number(m[1]));
     // The Croatian regulation numbers its collision articles as the COLREG rules plus three.
     expect(articles).toEqual(colreg.map((n) => n + 3));
+  });
+});
+
+describe('what a skipper must be told', () => {
+  const items = (template: string) => shipped.checklists.find((t) => t.id === template)?.items ?? [];
+  const handover = items('primopredaja')
+    .map((i) => `${i.title}: ${i.question}`)
+    .join('\n');
+  const briefing = items('polazak').find((i) => i.id === 'polazak.posada')?.question ?? '';
+  const outcome = (id: string) => shipped.rule(id).outcome;
+  const example = (id: string) => shipped.examples.find((e) => e.id === id)!;
+
+  it.each([
+    ['the handover: lifejackets for all, children too', handover, /prsluk\s+za\s+spašavanje\s+za\s+svaku\s+osobu[^\n]*dječj/],
+    ['the handover: the lifebuoy with its light and line', handover, /pojas\s+za\s+spašavanje\s+sa\s+svjetlom\s+i\s+konopom/],
+    ['the handover: the first-aid kit', handover, /pribor\s+za\s+prvu\s+pomoć/],
+    ['the handover: navigation lights and horn working', handover, /svjetla\s+za\s+plovidbu[^\n]*sirena/],
+    ['the handover: the emergency tiller', handover, /pomoćno\s+rudo/],
+    ['the handover: dinghy and outboard', handover, /pomoćni\s+čamac[^\n]*izvanbrodski\s+motor/],
+    ['the handover: fuel and water noted for the return', handover, /goriva\s+i\s+vode[^\n]*zapisnik[^\n]*povratk/],
+    [
+      'the handover: seacocks, toilets, holding tank',
+      handover,
+      /ventili\s+na\s+trupu[^\n]*zahodi[^\n]*spremnik\s+otpadnih\s+voda/,
+    ],
+    ['the handover: the shore-power cable', handover, /kabel[^\n]*struju\s+s\s+obale/],
+    ['the crew briefing: someone overboard', briefing, /padne\s+u\s+more[^?]*pojas\s+za\s+spašavanje/],
+    ['fog: the lights, by day too', outcome('visibility19'), /Upali\s+svjetla\s+za\s+plovidbu,\s+i\s+danju/],
+    [
+      'fog: every 2 minutes at most',
+      outcome('visibility19'),
+      /zvučni\s+signal\s+za\s+maglu\s+u\s+razmacima\s+od\s+najviše\s+2\s+minute/,
+    ],
+    [
+      'fog: power-driven, one prolonged',
+      outcome('visibility19'),
+      /mehanički\s+pogon\s+koje\s+plovi\s+kroz\s+vodu\s+jedan\s+dugi\s+zvuk/,
+    ],
+    ['fog: sail, one prolonged and two short', outcome('visibility19'), /jedrilica\s+jedan\s+dugi\s+i\s+dva\s+kratka/],
+    [
+      'a bend: caution and one prolonged blast',
+      outcome('unknown'),
+      /zavoju[^.]*pozorno\s+i\s+oprezno\s+i\s+daj\s+jedan\s+dugi\s+zvuk/,
+    ],
+    [
+      'a channel: the fishing vessel',
+      outcome('context'),
+      /brod\s+zauzet\s+ribarenjem\s+ne\s+smije\s+ometati\s+prolaz\s+nijednog/,
+    ],
+    [
+      'a channel: no vessel crosses it in the way',
+      outcome('context'),
+      /Nijedno\s+plovilo[^.]*ne\s+smije\s+presijecati\s+kanal\s+ako/,
+    ],
+    [
+      'overtaking: keep clear of the overtaken',
+      outcome('context'),
+      /mora\s+se\s+i\s+ovdje\s+ukloniti\s+s\s+puta\s+dostignutom\s+\(pretjecanom\)/,
+    ],
+    ['crossing: the stand-on vessel acting alone', example('cross').other, /samostalno,\s+ne\s+okreće\s+ulijevo\s+prema\s+tebi/],
+    ['the new-danger mark', shipped.mark('wreck').meaning, /novu\s+podrtinu/],
+    ['the wind aft', questionNotes.get('winds')?.body ?? '', /U\s+fordanu\s+\(vjetar\s+u\s+krmu\)/],
+    [
+      'the safe-water light',
+      shipped.mark('safe').light,
+      /izofazno\s+\(Izo\),[^;]*;\s+engl\.\s+Iso,\s+Oc,\s+LFl\s+10s,\s+Mo\s+\(A\)$/,
+    ],
+  ])('%s', (_case, text, said) => {
+    expect(text).toMatch(said);
+  });
+
+  it.each([
+    ['visibility19', [19, 20, 35]],
+    ['unknown', [9]],
+    ['motorUs', [16]],
+    ['sailUs', [16]],
+  ])('%s cites COLREG %j', (id, rules) => {
+    expect(numbers(shipped.rule(id).colreg)).toEqual(expect.arrayContaining(rules));
+  });
+
+  // A Croatian ordinal in digits takes a full stop; "čl. " goes before it on the page.
+  it('writes the article numbers as ordinals', () => {
+    const ordinals = /^\d+\.(–\d+\.)?((,\s\d+\.(–\d+\.)?)*\si\s\d+\.(–\d+\.)?)?$/;
+    const articles = [...shipped.rules, ...shipped.marks].map((r) => r.article);
+    expect(articles.filter((a) => !ordinals.test(a))).toEqual([]);
+  });
+
+  it('never nests brackets in a lateral light', () => {
+    const lateral = ['port', 'star', 'branchL', 'branchR'].map((id) => shipped.mark(id).light);
+    expect(lateral.filter((l) => /\([^)]*\(/.test(l))).toEqual([]);
+  });
+
+  // A run copies its template's items: changed items need a new version, so runs already started keep theirs.
+  it.each([
+    ['polazak', 2, 'b848907f127cfe8f'],
+    ['primopredaja', 2, 'ddd0a8d9a998a718'],
+  ])('%s keeps its items fixed within version %i', (id, version, digest) => {
+    const template = shipped.checklists.find((t) => t.id === id)!;
+    const items = createHash('sha256').update(JSON.stringify(template.items)).digest('hex').slice(0, 16);
+    expect([template.version, items]).toEqual([version, digest]);
   });
 });

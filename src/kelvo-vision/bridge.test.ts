@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../data/catalog';
+import { FormatError } from '../errors';
 import { checkClassifyReply, classifyRequest, openAppSettings, privateDirectory, setBridgeHost } from './bridge';
 
 const request = classifyRequest(new Float32Array(45).fill(0.5), new Uint8Array([1, 2]), 'ab'.repeat(32), 7);

@@ -1,11 +1,7 @@
-import { FormatError } from '../data/catalog';
+import { FormatError } from '../errors';
+import type { BridgeHost } from '../platform/platform';
 
 export const channelName = 'hr.kelvo/local.v1';
-
-/** The host side of the channel: one asynchronous reply or one error per call. */
-export interface BridgeHost {
-  invoke(method: string, args?: unknown): Promise<unknown>;
-}
 
 let host: BridgeHost | null = null;
 

@@ -1,5 +1,6 @@
 import { privateDirectoryPath } from '../platform/files';
-import type { BridgeHost, ClassifyRequest } from './bridge';
+import type { BridgeHost } from '../platform/platform';
+import type { ClassifyRequest } from './bridge';
 
 /** The web stands in for the native side: OPFS is the private directory, and there is no settings page. */
 export const webBridgeHost: BridgeHost = {

@@ -48,7 +48,12 @@ describe('channel', () => {
   });
 
   it.each([
-    ['the worker dies', (page: { onerror?: ((e: Event) => void) | null }) => page.onerror?.(new Event('error')), true],
+    [
+      'the worker dies',
+      // Node has no ErrorEvent; the channel reads nothing of it but preventDefault.
+      (page: { onerror?: ((e: ErrorEvent) => void) | null }) => page.onerror?.(new Event('error') as ErrorEvent),
+      true,
+    ],
     [
       'a reply cannot be read',
       (page: { onmessageerror?: ((e: MessageEvent) => void) | null }) => page.onmessageerror?.(new MessageEvent('messageerror')),

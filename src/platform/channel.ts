@@ -7,7 +7,7 @@ export interface Port {
   postMessage(message: unknown, transfer: Transferable[]): void;
   onmessage: ((event: MessageEvent) => void) | null;
   onmessageerror?: ((event: MessageEvent) => void) | null;
-  onerror?: ((event: Event) => void) | null;
+  onerror?: ((event: ErrorEvent) => void) | null;
   terminate?(): void;
 }
 

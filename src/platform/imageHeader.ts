@@ -1,4 +1,4 @@
-import { FormatError } from '../data/catalog';
+import { FormatError } from '../errors';
 
 export interface ImageSize {
   readonly width: number;

@@ -1,5 +1,3 @@
-import type { BridgeHost } from '../kelvo-vision/bridge';
-import { webBridgeHost } from '../kelvo-vision/webHost';
 import type { Camera, CameraHandle, Lifecycle } from './camera';
 import type { PictureDecoder } from './decoder';
 import type { Files } from './files';
@@ -133,6 +131,11 @@ export const webSharer: Sharer = {
   },
 };
 
+/** The native side of the device bridge: one asynchronous reply or one error per call. */
+export interface BridgeHost {
+  invoke(method: string, args?: unknown): Promise<unknown>;
+}
+
 export interface Platform {
   files: Files;
   picker: Picker;
@@ -147,7 +150,8 @@ export interface Platform {
   sharer: Sharer;
 }
 
-export const webPlatform: Platform = {
+/** The browser's platform; the program entry brings the bridge host, which lives above this layer. */
+export const webPlatform = (bridge: BridgeHost): Platform => ({
   files: lazyFiles,
   picker: webPicker,
   urls: webUrlOpener,
@@ -156,6 +160,6 @@ export const webPlatform: Platform = {
   lifecycle: webLifecycle,
   imagePicker: lazyImagePicker,
   decoder: lazyDecoder,
-  bridge: webBridgeHost,
+  bridge,
   sharer: webSharer,
-};
+});

@@ -1,4 +1,4 @@
-import type { BridgeHost } from '../kelvo-vision/bridge';
+import type { BridgeHost } from '../platform/platform';
 import {
   CameraError,
   type Camera,

@@ -7,6 +7,7 @@ import type { Catalog } from '../data/catalog';
 import { openMemoryStore } from '../data/inspections/memory';
 import type { StoreCore } from '../data/inspections/storeCore';
 import type { Clock } from '../data/inspections/time';
+import { webBridgeHost } from '../kelvo-vision/webHost';
 import { webPlatform, type Platform } from '../platform/platform';
 import { provideFrame, type Frame } from '../ui/shared/frame';
 import { Navigator } from '../ui/shared/navigation';
@@ -35,7 +36,7 @@ export async function mountInFrame(
   await model.refresh();
   const opened: string[] = [];
   const platform: Platform = {
-    ...webPlatform,
+    ...webPlatform(webBridgeHost),
     urls: { open: async (url) => (opened.push(url), true) },
     clipboard: { setText: async (t) => void opened.push(`clipboard:${t}`) },
     ...opts.platform,

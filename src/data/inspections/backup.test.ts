@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { template } from '../../testing/fixtures';
 import { BackupRefusedError, type RefusalReason } from './backup';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openMemoryStore, sqlite } from './memory';
+import { schema, userVersion } from './schema';
 import type { Store } from './store';
 
 const clock = () => {
   let now = Date.UTC(2026, 6, 4, 8, 0, 0) * 1000;
-  return () => (now += 60_000_000);
+  // Not whole milliseconds: stored times carry their microseconds too.
+  return () => (now += 60_000_017);
 };
 
 /** A store with a closed run of two entries: one fine, one finding with a follow-up. */
@@ -38,6 +41,53 @@ async function database(statements: string[], version: number): Promise<Uint8Arr
   const bytes = sqlite3.capi.sqlite3_js_db_export(db);
   db.close();
   return bytes;
+}
+
+/** A real backup, changed with SQL on a connection that lets the schema table be written, as a hand-edited file would be. */
+async function edited(sql: string, args: (string | number)[] = []): Promise<Uint8Array> {
+  const bytes = await (await season()).store.backup.export();
+  const sqlite3 = await sqlite();
+  const db = new sqlite3.oo1.DB(':memory:');
+  load(sqlite3, db, 'main', bytes);
+  db.exec({ sql, bind: args.length > 0 ? args : undefined });
+  const out = sqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+  return out;
+}
+
+function load(sqlite3: Sqlite3Static, db: Database, schema: string, bytes: Uint8Array): void {
+  const { capi } = sqlite3;
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+  expect(capi.sqlite3_deserialize(db.pointer!, schema, p, bytes.length, bytes.length, flags)).toBe(0);
+}
+
+/** A real backup's rows in a file of another page size, as another build or tool may write it. */
+async function withPageSize(size: number): Promise<Uint8Array> {
+  const bytes = await (await season()).store.backup.export();
+  const sqlite3 = await sqlite();
+  const db = new sqlite3.oo1.DB(':memory:');
+  db.exec(`PRAGMA page_size=${size}`);
+  for (const statement of schema) db.exec(statement);
+  db.exec("ATTACH ':memory:' AS src");
+  load(sqlite3, db, 'src', bytes);
+  for (const table of ['boat', 'setting', 'run', 'entry', 'draft', 'followup'])
+    db.exec(`INSERT INTO main.${table} SELECT * FROM src.${table}`);
+  db.exec('DETACH src; PRAGMA user_version=1');
+  const out = sqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+  expect((out[16]! << 8) | out[17]!).toBe(size === 65536 ? 1 : size);
+  return out;
+}
+
+const hidden = (type: string, name: string, table: string, sql: string) =>
+  `PRAGMA writable_schema=ON; INSERT INTO sqlite_schema(type,name,tbl_name,rootpage,sql) VALUES('${type}','${name}','${table}',0,'${sql}'); PRAGMA writable_schema=OFF`;
+
+async function failure(attempt: () => Promise<unknown>): Promise<unknown> {
+  return attempt().then(
+    () => null,
+    (e: unknown) => e,
+  );
 }
 
 describe('backup and restore', () => {
@@ -96,6 +146,160 @@ describe('backup and restore', () => {
       expect(error).toBeInstanceOf(BackupRefusedError);
       expect((error as BackupRefusedError).reason).toBe(reason);
     }
+    expect(await snapshot(store)).toEqual(before);
+  });
+
+  it.each<[string, () => Promise<Uint8Array>, RefusalReason]>([
+    [
+      'a hidden trigger that empties the boats at the first draft',
+      () =>
+        edited(
+          hidden(
+            'trigger',
+            'sqlite_wipe',
+            'draft',
+            'CREATE TRIGGER sqlite_wipe AFTER INSERT ON draft BEGIN DELETE FROM boat; END',
+          ),
+        ),
+      'schema',
+    ],
+    [
+      'a hidden view',
+      () => edited(hidden('view', 'sqlite_look', 'sqlite_look', 'CREATE VIEW sqlite_look AS SELECT 1')),
+      'schema',
+    ],
+    [
+      'a hidden table',
+      () =>
+        edited(
+          "CREATE TABLE spare(a); PRAGMA writable_schema=ON; UPDATE sqlite_schema SET name='sqlite_spare', tbl_name='sqlite_spare', sql='CREATE TABLE sqlite_spare(a)' WHERE name='spare'; PRAGMA writable_schema=OFF",
+        ),
+      'schema',
+    ],
+    ['an index of its own', () => edited('CREATE INDEX by_name ON boat(name)'), 'schema'],
+    ['a boat name stored as bytes', () => edited("UPDATE boat SET name=x'5a6f7261'"), 'values'],
+    ['a boat type outside the three', () => edited("UPDATE boat SET type='Splav'"), 'values'],
+    ['an unknown status', () => edited("UPDATE entry SET status='done' WHERE item='a'"), 'values'],
+    ['an unknown draft status', () => edited("INSERT INTO draft VALUES(1,'a','maybe','')"), 'values'],
+    ['a resolved flag of 2', () => edited('UPDATE followup SET resolved=2'), 'values'],
+    ['a time in another form', () => edited("UPDATE run SET started='2026-07-04 08:01:00'"), 'values'],
+    ['a time that is no instant', () => edited("UPDATE followup SET created='2026-02-30T08:00:00.000Z'"), 'values'],
+    ['a version as a fraction', () => edited('UPDATE run SET version=2.5'), 'values'],
+    ['an id past the safe integers', () => edited('UPDATE followup SET id=9007199254740993'), 'values'],
+    ['a setting the app does not know', () => edited("INSERT INTO setting VALUES('theme','blue')"), 'values'],
+    ['an orphan draft', () => edited("INSERT INTO draft VALUES(1,'zz','ok','')"), 'links'],
+    ['an orphan follow-up', () => edited("INSERT INTO followup VALUES(8,1,'zz','Nota',0,'2026-07-04T09:00:00.000Z')"), 'links'],
+    ['a run of a boat that is gone', () => edited('PRAGMA foreign_keys=OFF; DELETE FROM boat'), 'links'],
+    ['an oversized note', () => edited("UPDATE entry SET note=? WHERE item='b'", ['x'.repeat(2001)]), 'limits'],
+    ['a boat name of 41 characters', () => edited('UPDATE boat SET name=?', ['B'.repeat(41)]), 'limits'],
+    ['an oversized setting value', () => edited("UPDATE setting SET value=? WHERE key='night'", ['t'.repeat(6)]), 'limits'],
+    ['a newer user version', () => edited('PRAGMA user_version=2'), 'newer'],
+  ])('refuses a backup with %s, by its own reason, and the store stays as it was', async (_, file, reason) => {
+    const { store } = await season();
+    await store.addVessel('Tramontana', 'Drugo');
+    const before = await snapshot(store);
+    const bytes = await file();
+    for (const attempt of [() => store.backup.check(bytes.slice()), () => store.backup.restore(bytes.slice())]) {
+      expect(await failure(attempt)).toMatchObject({ name: 'BackupRefusedError', reason });
+    }
+    expect(await snapshot(store)).toEqual(before);
+  });
+
+  it.each([4096, 65536, 512])('restores a backup of %i-byte pages whole', async (size) => {
+    const original = await snapshot((await season()).store);
+    const bytes = await withPageSize(size);
+    const { store } = await openMemoryStore(clock());
+    await store.addVessel('Tramontana', 'Drugo');
+    await store.backup.check(bytes.slice());
+    await store.backup.restore(bytes.slice());
+    expect(await snapshot(store)).toEqual(original);
+  });
+
+  it('keeps statistics tables out and the restored file is our schema alone', async () => {
+    const bytes = await edited('ANALYZE');
+    const { store, core } = await openMemoryStore(clock());
+    await store.backup.restore(bytes);
+    const names = core()
+      .access.rawQuery('SELECT name FROM sqlite_schema ORDER BY name')
+      .map((r) => r.name);
+    expect(names).not.toContain('sqlite_stat1');
+    expect(names).toContain('one_open');
+    expect((await store.vessels()).map((v) => v.name)).toEqual(['Bura']);
+  });
+});
+
+describe("the backup file's header and integrity", () => {
+  const exported = async () => {
+    const { store } = await season();
+    return { bytes: await store.backup.export(), before: await snapshot(store) };
+  };
+  /** A header field of four bytes, big-endian as the file writes it. */
+  const setU32 = (bytes: Uint8Array, at: number, value: number) =>
+    new DataView(bytes.buffer, bytes.byteOffset).setUint32(at, value);
+
+  it.each<[string, () => Promise<{ bytes: Uint8Array; boats: string[] }>]>([
+    [
+      'a WAL-mode file',
+      async () => {
+        const { bytes, before } = await exported();
+        bytes[18] = bytes[19] = 2;
+        return { bytes, boats: before.vessels.map((v) => v.name) };
+      },
+    ],
+    [
+      // Files of old writers leave the page count stale; the file's length is the truth then.
+      'a file whose page count is stale',
+      async () => {
+        const { bytes, before } = await exported();
+        setU32(bytes, 92, new DataView(bytes.buffer).getUint32(24) + 1);
+        setU32(bytes, 28, 1_000_000);
+        return { bytes, boats: before.vessels.map((v) => v.name) };
+      },
+    ],
+  ])('restores %s', async (_case, file) => {
+    const { bytes, boats } = await file();
+    const { store } = await openMemoryStore(clock());
+    await store.addVessel('Tramontana', 'Drugo');
+    await store.backup.check(bytes.slice());
+    await store.backup.restore(bytes.slice());
+    expect((await store.vessels()).map((v) => v.name)).toEqual(boats);
+  });
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    [
+      'a table row that its index does not hold',
+      async () => {
+        const bytes = await database(
+          ['CREATE TABLE t(v TEXT)', 'CREATE INDEX t_v ON t(v)', "INSERT INTO t VALUES ('kelvo-kelvo-kelvo')"],
+          userVersion,
+        );
+        // The text is on the table's page first and the index's page after; only the table's copy changes.
+        const at = new TextDecoder('latin1').decode(bytes).indexOf('kelvo-kelvo-kelvo');
+        bytes[at] = 'K'.charCodeAt(0);
+        return bytes;
+      },
+    ],
+    ...[256, 3072].map((size): [string, () => Promise<Uint8Array>] => [
+      `a header page size of ${size}`,
+      async () => {
+        const { bytes } = await exported();
+        bytes.set([size >> 8, size & 255], 16);
+        return bytes;
+      },
+    ]),
+    [
+      'bytes after the last page',
+      async () => {
+        const { bytes } = await exported();
+        return Uint8Array.from([...bytes, ...new Array(100).fill(0)]);
+      },
+    ],
+  ])('refuses %s as damaged', async (_case, file) => {
+    const { store } = await season();
+    const before = await snapshot(store);
+    const error = await store.backup.restore((await file()).slice()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackupRefusedError);
+    expect((error as BackupRefusedError).reason).toBe('damaged');
     expect(await snapshot(store)).toEqual(before);
   });
 });

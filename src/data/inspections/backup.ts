@@ -1,9 +1,15 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BindableValue, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { limits, settingMax, type Limit } from './limits';
+import { boatTypes, itemStatuses, StorageError } from './records';
 import { schema, userVersion } from './schema';
-import { StorageError } from './records';
+import { isStoredTime } from './time';
 
-/** Why a file was not taken as a backup: each has its own text on the settings page. */
-export type RefusalReason = 'foreign' | 'damaged' | 'schema' | 'newer';
+/**
+ * Why a file was not taken as a backup: each has its own text on the settings page. "values": a value of a type or
+ * outside the domain our store writes; "links": a row whose boat, run or entry is missing; "limits": a value larger
+ * than the store takes.
+ */
+export type RefusalReason = 'foreign' | 'damaged' | 'schema' | 'newer' | 'values' | 'links' | 'limits';
 
 /** A file refused before anything of the current data was touched. */
 export class BackupRefusedError extends Error {
@@ -13,7 +19,15 @@ export class BackupRefusedError extends Error {
   }
 }
 
-export const refusalReasons: readonly RefusalReason[] = Object.freeze(['foreign', 'damaged', 'schema', 'newer']);
+export const refusalReasons: readonly RefusalReason[] = Object.freeze([
+  'foreign',
+  'damaged',
+  'schema',
+  'newer',
+  'values',
+  'links',
+  'limits',
+]);
 
 const header = 'SQLite format 3\0';
 
@@ -47,25 +61,110 @@ function isSqlite(bytes: Uint8Array): boolean {
   return true;
 }
 
-/** The file as a private in-memory database; the caller closes it. */
-function stage(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+const safeIntegers = '-9007199254740991 AND 9007199254740991';
+const quoted = (members: readonly string[]) => members.map((m) => `'${m.replaceAll("'", "''")}'`).join(',');
+
+// Each gives SQL that is true for a value our store could not have written in that column.
+type Bad = (column: string) => string;
+const integer: Bad = (c) => `typeof(${c})<>'integer' OR ${c} NOT BETWEEN ${safeIntegers}`;
+const text: Bad = (c) => `typeof(${c})<>'text'`;
+const oneOf =
+  (members: readonly string[]): Bad =>
+  (c) =>
+    `typeof(${c})<>'text' OR ${c} NOT IN (${quoted(members)})`;
+const time: Bad = (c) => `typeof(${c})<>'text' OR NOT kelvo_time(${c})`;
+const orNull =
+  (bad: Bad): Bad =>
+  (c) =>
+    `${c} IS NOT NULL AND (${bad(c)})`;
+const flag: Bad = (c) => `typeof(${c})<>'integer' OR ${c} NOT IN (0,1)`;
+const position: Bad = (c) => `${integer(c)} OR ${c}<0`;
+
+interface Column {
+  bad: Bad;
+  limit?: Limit;
+}
+
+// Every column of every table, with the type and domain our store writes and the store's limit on it.
+const tables: Readonly<Record<string, Readonly<Record<string, Column>>>> = {
+  boat: { id: { bad: integer }, name: { bad: text, limit: limits.boatName }, type: { bad: oneOf(boatTypes) } },
+  // A value's limit depends on its key; it is checked on its own.
+  setting: { key: { bad: oneOf(Object.keys(limits.setting)) }, value: { bad: text } },
+  run: {
+    id: { bad: integer },
+    boat: { bad: integer },
+    template: { bad: text, limit: limits.templateId },
+    version: { bad: integer },
+    name: { bad: text, limit: limits.templateName },
+    started: { bad: time },
+    updated: { bad: time },
+    closed: { bad: orNull(time) },
+    lastItem: { bad: orNull(text), limit: limits.itemId },
+  },
+  entry: {
+    run: { bad: integer },
+    item: { bad: text, limit: limits.itemId },
+    position: { bad: position },
+    section: { bad: text, limit: limits.itemGroup },
+    title: { bad: text, limit: limits.itemTitle },
+    question: { bad: text, limit: limits.itemQuestion },
+    status: { bad: oneOf(itemStatuses) },
+    note: { bad: text, limit: limits.note },
+    changed: { bad: orNull(time) },
+  },
+  draft: {
+    run: { bad: integer },
+    item: { bad: text, limit: limits.itemId },
+    status: { bad: oneOf(itemStatuses) },
+    note: { bad: text, limit: limits.note },
+  },
+  followup: {
+    id: { bad: integer },
+    run: { bad: integer },
+    item: { bad: text, limit: limits.itemId },
+    note: { bad: text, limit: limits.followUp },
+    resolved: { bad: flag },
+    created: { bad: time },
+  },
+};
+
+/**
+ * A new database of our own schema, made the way the store makes a new file, with the file attached beside it
+ * read-only, where nothing in it can change or run: the file's schema, header and free pages are never taken over.
+ */
+function stage(sqlite3: Sqlite3Static, bytes: Uint8Array, pageSize: number | null): Database {
   checkHeader(bytes);
   // An exported WAL file says so in its header; in memory it is read as a plain file.
   bytes[18] = 1;
   bytes[19] = 1;
   const db = new sqlite3.oo1.DB(':memory:');
+  const { capi } = sqlite3;
+  try {
+    if (pageSize !== null) db.exec(`PRAGMA page_size=${pageSize}`);
+    db.transaction(() => {
+      for (const statement of schema) db.exec(statement);
+      db.exec(`PRAGMA user_version=${userVersion}`);
+    });
+    for (const [option, on] of [
+      [capi.SQLITE_DBCONFIG_DEFENSIVE, 1],
+      [capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0],
+      [capi.SQLITE_DBCONFIG_ENABLE_TRIGGER, 0],
+      [capi.SQLITE_DBCONFIG_ENABLE_VIEW, 0],
+    ] as const) {
+      capi.sqlite3_db_config(db.pointer!, option, on, 0);
+    }
+    db.createFunction('kelvo_time', (_ctx, value) => (typeof value === 'string' && isStoredTime(value) ? 1 : 0), {
+      deterministic: true,
+    });
+    db.exec("ATTACH ':memory:' AS file");
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   try {
     const p = sqlite3.wasm.allocFromTypedArray(bytes);
-    const { capi } = sqlite3;
-    const rc = capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      p,
-      bytes.length,
-      bytes.length,
-      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-    );
-    if (rc !== 0) throw refused('damaged');
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+    if (capi.sqlite3_deserialize(db.pointer!, 'file', p, bytes.length, bytes.length, flags) !== 0) throw refused('damaged');
   } catch (error) {
     db.close();
     throw error instanceof BackupRefusedError ? error : refused('damaged');
@@ -73,58 +172,102 @@ function stage(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   return db;
 }
 
-const schemaQuery = "SELECT type,name,tbl_name,sql FROM sqlite_schema WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name";
+const schemaQuery = (schema: string) =>
+  `SELECT type,name,tbl_name,sql FROM ${schema}.sqlite_schema ORDER BY type,name,tbl_name,sql`;
 
-let expected: string | null = null;
+// SQLite makes these itself, for ANALYZE; they are never copied.
+const statistics = [
+  { type: 'table', name: 'sqlite_stat1', tbl_name: 'sqlite_stat1', sql: 'CREATE TABLE sqlite_stat1(tbl,idx,stat)' },
+  {
+    type: 'table',
+    name: 'sqlite_stat4',
+    tbl_name: 'sqlite_stat4',
+    sql: 'CREATE TABLE sqlite_stat4(tbl,idx,neq,nlt,ndlt,sample)',
+  },
+].map((row) => JSON.stringify(row));
 
-function expectedSchema(sqlite3: Sqlite3Static): string {
-  if (expected) return expected;
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    for (const statement of schema) db.exec(statement);
-    expected = JSON.stringify(db.selectObjects(schemaQuery));
-    return expected;
-  } finally {
-    db.close();
-  }
-}
+const SQLITE_CONSTRAINT = 19;
 
-function verify(sqlite3: Sqlite3Static, db: Database): void {
+/** Establishes that the attached file holds only what our store could have written, and copies its rows in. */
+function verifyAndCopy(db: Database): void {
   let result: unknown[];
   try {
-    result = db.selectValues('PRAGMA integrity_check');
+    result = db.selectValues('PRAGMA file.integrity_check');
   } catch {
     throw refused('damaged');
   }
   if (result.length !== 1 || result[0] !== 'ok') throw refused('damaged');
-  const version = Number(db.selectValue('PRAGMA user_version'));
+  const version = Number(db.selectValue('PRAGMA file.user_version'));
   if (version > userVersion) throw refused('newer');
   if (version !== userVersion) throw refused('schema');
-  if (JSON.stringify(db.selectObjects(schemaQuery)) !== expectedSchema(sqlite3)) throw refused('schema');
+  // Every row of the schema table, names beginning with sqlite_ included: only what SQLite makes for our tables.
+  const rows = db.selectObjects(schemaQuery('file')).filter((row) => !statistics.includes(JSON.stringify({ ...row })));
+  if (JSON.stringify(rows) !== JSON.stringify(db.selectObjects(schemaQuery('main')))) throw refused('schema');
+
+  const found = (sql: string, args?: BindableValue[]) => db.selectValue(sql, args) !== undefined;
+  for (const [table, columns] of Object.entries(tables)) {
+    const bad = Object.entries(columns).map(([name, column]) => `(${column.bad(name)})`);
+    if (found(`SELECT 1 FROM file.${table} WHERE ${bad.join(' OR ')} LIMIT 1`)) throw refused('values');
+  }
+  if (db.selectValues('PRAGMA file.foreign_key_check').length > 0) throw refused('links');
+
+  // A text takes at least as many bytes as the UTF-16 code units the limits count, so only those are read here.
+  for (const [table, columns] of Object.entries(tables)) {
+    for (const [name, { limit }] of Object.entries(columns)) {
+      if (!limit) continue;
+      const long = db.selectValues(`SELECT ${name} FROM file.${table} WHERE length(CAST(${name} AS BLOB))>?`, [limit.max]);
+      if (long.some((v) => (v as string).length > limit.max)) throw refused('limits');
+    }
+  }
+  for (const [key, value] of db.selectArrays('SELECT key,value FROM file.setting')) {
+    if ((value as string).length > settingMax(key as string)!) throw refused('limits');
+  }
+  const items = limits.templateItems.max;
+  if (found('SELECT 1 FROM file.entry WHERE position>=? LIMIT 1', [items])) throw refused('limits');
+  if (found('SELECT 1 FROM file.entry GROUP BY run HAVING count(*)>? LIMIT 1', [items])) throw refused('limits');
+
+  try {
+    db.transaction(() => {
+      for (const [table, columns] of Object.entries(tables)) {
+        const names = Object.keys(columns).join(',');
+        db.exec(`INSERT INTO main.${table}(${names}) SELECT ${names} FROM file.${table}`);
+      }
+    });
+  } catch (error) {
+    // A key rule the rows break (two open runs of one boat and template, say) is a value the store never wrote.
+    const code = (error as { resultCode?: unknown })?.resultCode;
+    if (typeof code === 'number' && (code & 0xff) === SQLITE_CONSTRAINT) throw refused('values');
+    throw error;
+  }
+  db.exec('DETACH file');
+}
+
+/** The file checked and rebuilt under our schema; the caller closes the result. */
+function checked(sqlite3: Sqlite3Static, bytes: Uint8Array, pageSize: number | null): Database {
+  const db = stage(sqlite3, bytes, pageSize);
+  try {
+    verifyAndCopy(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }
 
 /** Checks a file as a backup of this app's data without touching the open database. */
 export function checkBackup(sqlite3: Sqlite3Static, bytes: Uint8Array): void {
-  const db = stage(sqlite3, bytes);
-  try {
-    verify(sqlite3, db);
-  } finally {
-    db.close();
-  }
+  checked(sqlite3, bytes, null).close();
 }
 
 /**
- * Replaces everything in the open database with a checked backup, in one write of the target:
- * a failure leaves the current data as it was, and the file keeps its own journal and locking mode.
+ * Replaces everything in the open database with a checked backup, in one write transaction of the target: a failure
+ * or a kill leaves the current data as it was, and the file keeps its own journal and locking mode.
  */
 export function restoreBackup(sqlite3: Sqlite3Static, target: Database, bytes: Uint8Array): void {
-  const db = stage(sqlite3, bytes);
+  // A WAL target takes pages of its own size only.
+  const db = checked(sqlite3, bytes, Number(target.selectValue('PRAGMA page_size')));
   const { capi } = sqlite3;
   try {
-    verify(sqlite3, db);
-    // A WAL target takes pages of its own size only.
-    const size = Number(target.selectValue('PRAGMA page_size'));
-    if (Number(db.selectValue('PRAGMA page_size')) !== size) db.exec(`PRAGMA page_size=${size}; VACUUM`);
     const backup = capi.sqlite3_backup_init(target.pointer!, 'main', db.pointer!, 'main');
     if (!backup) throw new StorageError(`Kopija nije vraćena: ${capi.sqlite3_errmsg(target.pointer!)}`);
     const step = capi.sqlite3_backup_step(backup, -1);

@@ -1,5 +1,5 @@
 import { commandNames, type Args, type CommandName, type Commands } from './channel';
-import { invalidArgument, invalidState, itemStatuses, StorageError, StoreError, type TemplateLike } from './records';
+import { boatTypes, invalidArgument, invalidState, itemStatuses, StorageError, StoreError, type TemplateLike } from './records';
 import type { StoreCore } from './storeCore';
 
 // Everything that arrives over the channel is checked here, before SQLite sees it: a value of the
@@ -57,14 +57,29 @@ const template: Check<TemplateLike> = (v) => {
   return { id: v.id, name: v.name, version: v.version as number, items };
 };
 
-const vesselName = text('Naziv ili tip plovila');
+// The one place a boat's name and type are checked; the store takes them as they come from here.
+const badVessel = () => invalidArgument('Naziv ili tip plovila');
 
-const checks: { [K in CommandName]: readonly Check<unknown>[] } = {
+const vesselName: Check<string> = (v) => {
+  if (typeof v !== 'string' || v.trim() === '') throw badVessel();
+  return v.trim();
+};
+
+const vesselType: Check<string> = (v) => {
+  if (typeof v !== 'string' || !(boatTypes as readonly string[]).includes(v)) throw badVessel();
+  return v;
+};
+
+// Each command's row checks exactly its own arguments, so the compiler refuses a row made for another.
+type Checkers<A extends readonly unknown[]> = { readonly [I in keyof A]: Check<A[I]> };
+type Checks = { readonly [K in CommandName]: Checkers<Args<K>> };
+
+const checks: Checks = {
   settings: [],
   put: [text('Ključ postavke nije tekst.'), text('Vrijednost postavke nije tekst.')],
   vessels: [],
-  addVessel: [vesselName, vesselName],
-  renameVessel: [boatId, vesselName, vesselName],
+  addVessel: [vesselName, vesselType],
+  renameVessel: [boatId, vesselName, vesselType],
   deleteVessel: [boatId],
   runs: [boatId],
   run: [runId],
@@ -84,7 +99,7 @@ const checks: { [K in CommandName]: readonly Check<unknown>[] } = {
 
 /** The arguments of one command as the store may take them; anything else is an invalid-argument error. */
 export function checkArgs<K extends CommandName>(name: K, args: unknown): Args<K> {
-  const expected = checks[name];
+  const expected: readonly Check<unknown>[] = checks[name];
   if (!Array.isArray(args) || args.length !== expected.length) throw invalidArgument('Pogrešan broj argumenata.');
   return expected.map((check, i) => check(args[i])) as Args<K>;
 }

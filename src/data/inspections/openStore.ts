@@ -1,4 +1,4 @@
-import { Client, type Port } from '../../platform/channel';
+import { Client } from '../../platform/channel';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { engineHandoff, storeErrors, type WorkerApi } from './channel';
 import { Store } from './store';
@@ -42,12 +42,12 @@ export function prewarmWorkerStore(): void {
 
 /** Opens the database file in the dedicated worker (the prewarmed one the first time). */
 export function openWorkerStore(path: string): Promise<Store> {
-  return Store.open(path, takeWorker() as unknown as Port);
+  return Store.open(path, takeWorker());
 }
 
 /** Deletes the database file in a worker of its own; the file must not be open anywhere. */
 export async function wipeWorkerStore(path: string): Promise<void> {
-  const client = new Client<WorkerApi>(takeWorker() as unknown as Port, storeErrors);
+  const client = new Client<WorkerApi>(takeWorker(), storeErrors);
   try {
     await client.call('file.wipe', [path]);
   } finally {

@@ -25,6 +25,19 @@ async function open(path: string): Promise<Store> {
   return store;
 }
 
+type RawAnswer = { ok: boolean; mode?: string; night?: string; message?: string };
+
+/** Opens a pool file directly in a worker of its own, past the store. */
+const raw = <T = object>(request: { path: string; exclusive: boolean; bytes?: boolean }) =>
+  new Promise<RawAnswer & T>((resolve) => {
+    const worker = new Worker(new URL('../../testing/rawFileWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e) => {
+      worker.terminate();
+      resolve(e.data);
+    };
+    worker.postMessage(request);
+  });
+
 afterEach(async () => {
   // A test that failed half way must not leave its lock held for the next one.
   for (const store of opened.splice(0)) await store.db.close().catch(() => undefined);
@@ -124,19 +137,37 @@ describe('the store in its worker', () => {
     await again.db.close();
     opened.splice(opened.indexOf(again), 1);
 
-    const raw = (exclusive: boolean) =>
-      new Promise<{ ok: boolean; mode?: string; night?: string; message?: string }>((resolve) => {
-        const worker = new Worker(new URL('../../testing/rawFileWorker.ts', import.meta.url), { type: 'module' });
-        worker.onmessage = (e) => {
-          worker.terminate();
-          resolve(e.data);
-        };
-        worker.postMessage({ path, exclusive });
-      });
-    expect(await raw(true)).toEqual({ ok: true, mode: 'wal', night: 'true' });
-    const shared = await raw(false);
+    expect(await raw({ path, exclusive: true })).toEqual({ ok: true, mode: 'wal', night: 'true' });
+    const shared = await raw({ path, exclusive: false });
     expect(shared.ok).toBe(false);
     expect(shared.message).toMatch(/SQLITE_CANTOPEN|unable to open/);
+  });
+
+  it('restores the bytes of a real WAL-mode file into another, which stays in WAL', async () => {
+    const source = `${prefix}-wal-source.sqlite`;
+    const first = await open(source);
+    const boat = await first.addVessel('Zora', 'Jedrilica');
+    await first.start(boat, motor);
+    await first.put('night', 'true');
+    const before = { vessels: await first.vessels(), runs: await first.runs(boat), settings: await first.settings() };
+    await first.db.close();
+    opened.splice(opened.indexOf(first), 1);
+    const copied = await raw<{ bytes: Uint8Array }>({ path: source, exclusive: true, bytes: true });
+    // Bytes 18 and 19 of the header: 2 is WAL.
+    expect([copied.bytes[18], copied.bytes[19]]).toEqual([2, 2]);
+
+    const target = `${prefix}-wal-target.sqlite`;
+    const second = await open(target);
+    await second.addVessel('Bura', 'Drugo');
+    await second.backup.restore(copied.bytes);
+    await second.db.close();
+    opened.splice(opened.indexOf(second), 1);
+
+    const again = await open(target);
+    expect({ vessels: await again.vessels(), runs: await again.runs(boat), settings: await again.settings() }).toEqual(before);
+    await again.db.close();
+    opened.splice(opened.indexOf(again), 1);
+    expect(await raw({ path: target, exclusive: true })).toMatchObject({ ok: true, mode: 'wal', night: 'true' });
   });
 
   it('wipes a file so that the next open starts empty', async () => {
@@ -163,7 +194,7 @@ describe('the store in its worker', () => {
     }
     const path = `${prefix}-engine.sqlite`;
     used.add(path);
-    const store = await Store.open(path, worker as never);
+    const store = await Store.open(path, worker);
     opened.push(store);
     await store.addVessel('Bura', 'Jedrilica');
     expect((await store.vessels()).map((v) => v.name)).toEqual(['Bura']);
@@ -171,6 +202,6 @@ describe('the store in its worker', () => {
 
   it('fails the waiting open when the worker cannot start', async () => {
     const dead = new Worker('/no-such-worker.js', { type: 'module' });
-    await expect(Store.open(`${prefix}-dead.sqlite`, dead as never)).rejects.toBeInstanceOf(StorageError);
+    await expect(Store.open(`${prefix}-dead.sqlite`, dead)).rejects.toBeInstanceOf(StorageError);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryStore } from './memory';
 import { StoreError } from './records';
-import { isoMicros } from './time';
+import { isoMicros, isStoredTime } from './time';
 
 const motor = {
   id: 'motor',
@@ -156,5 +156,18 @@ describe('stored times', () => {
     ['early years keep four digits', Date.UTC(999, 0, 2, 3, 4, 5, 6) * 1000, '0999-01-02T03:04:05.006Z'],
   ])('%s', (_case, micros, expected) => {
     expect(isoMicros(micros)).toBe(expected);
+    // A restore takes back exactly what the clock writes.
+    expect(isStoredTime(expected)).toBe(true);
+  });
+
+  it.each([
+    '2026-03-07T08:05:00.123000Z',
+    '2026-03-07 08:05:00.123Z',
+    '2026-03-07T08:05:00Z',
+    '2026-02-30T08:05:00.123Z',
+    '2026-03-07T24:00:00.000Z',
+    '2026-03-07T08:05:00.123+01:00',
+  ])('%s is not a stored time', (text) => {
+    expect(isStoredTime(text)).toBe(false);
   });
 });

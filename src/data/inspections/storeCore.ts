@@ -1,7 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { Access, int, text, textOrNull, type Row } from './access';
 import {
-  boatTypes,
   currentVessel,
   invalidArgument,
   invalidState,
@@ -15,6 +14,7 @@ import {
   type TemplateLike,
   type Vessel,
 } from './records';
+import { checkSetting, limits, within } from './limits';
 import { entriesQuery, runQuery, runsQuery, schema, userVersion } from './schema';
 import { isoMicros, systemClock, type Clock } from './time';
 
@@ -61,6 +61,7 @@ export class StoreCore {
 
   /** Inserts or replaces one setting. */
   put(key: string, value: string): void {
+    checkSetting(key, value);
     this.access.upsert('setting', { key, value });
   }
 
@@ -69,27 +70,21 @@ export class StoreCore {
     return this.access.query('boat', { orderBy: 'id' }).map(vesselOf);
   }
 
-  /** Adds a boat and makes it the current one; yields its id. */
+  /** Adds a boat (name and type as the channel's check leaves them) and makes it the current one; yields its id. */
   addVessel(name: string, type: string): number {
-    const trimmed = name.trim();
-    if (trimmed === '' || !(boatTypes as readonly string[]).includes(type)) {
-      throw invalidArgument('Naziv ili tip plovila');
-    }
+    within(limits.boatName, name);
     return this.access.transaction((tx) => {
-      const id = tx.insert('boat', { name: trimmed, type });
+      const id = tx.insert('boat', { name, type });
       tx.upsert('setting', { key: 'boat', value: String(id) });
       return id;
     });
   }
 
-  /** Gives a boat a new name and type; the runs keep pointing at it. */
+  /** Gives a boat a new name and type (as the channel's check leaves them); the runs keep pointing at it. */
   renameVessel(id: number, name: string, type: string): void {
-    const trimmed = name.trim();
-    if (trimmed === '' || !(boatTypes as readonly string[]).includes(type)) {
-      throw invalidArgument('Naziv ili tip plovila');
-    }
+    within(limits.boatName, name);
     this.access.transaction((tx) => {
-      if (tx.update('boat', { name: trimmed, type }, 'id=?', [id]) !== 1) throw invalidState('Plovilo ne postoji.');
+      if (tx.update('boat', { name, type }, 'id=?', [id]) !== 1) throw invalidState('Plovilo ne postoji.');
     });
   }
 
@@ -133,6 +128,7 @@ export class StoreCore {
 
   /** Yields the open run of this boat and template, or starts one with an entry per item. */
   start(boatId: number, template: TemplateLike): number {
+    checkTemplate(template);
     return this.access.transaction((tx) => {
       const open = tx.query('run', {
         columns: ['id'],
@@ -171,6 +167,7 @@ export class StoreCore {
 
   /** Creates or replaces the entry's draft; the note is kept exactly as typed. */
   draft(runId: number, item: string, status: ItemStatus, note: string): void {
+    within(limits.note, note);
     this.access.transaction((tx) => {
       this._touch(tx, runId, item);
       tx.upsert('draft', { run: runId, item, status, note });
@@ -183,6 +180,7 @@ export class StoreCore {
     if (status === 'pending' || ((status === 'issue' || status === 'na') && trimmed === '')) {
       throw invalidArgument('Potreban je status i obrazloženje.');
     }
+    within(limits.note, trimmed);
     this.access.transaction((tx) => {
       this._touch(tx, runId, item);
       const changed = tx.update('entry', { status, note: trimmed, changed: this._now }, 'run=? AND item=?', [runId, item]);
@@ -214,6 +212,7 @@ export class StoreCore {
   follow(runId: number, item: string, note: string, resolved: boolean, id: number): void {
     const trimmed = note.trim();
     if (trimmed === '') throw invalidArgument('Upiši bilješku.');
+    within(limits.followUp, trimmed);
     const flag = resolved ? 1 : 0;
     this.access.transaction((tx) => {
       const finding = tx.rawQuery(
@@ -256,6 +255,18 @@ export class StoreCore {
   /** Closes the connection; `close` is the run operation. */
   closeDb(): void {
     this.access.db.close();
+  }
+}
+
+function checkTemplate(template: TemplateLike): void {
+  within(limits.templateId, template.id);
+  within(limits.templateName, template.name);
+  within(limits.templateItems, template.items);
+  for (const item of template.items) {
+    within(limits.itemId, item.id);
+    within(limits.itemGroup, item.group);
+    within(limits.itemTitle, item.title);
+    within(limits.itemQuestion, item.question);
   }
 }
 

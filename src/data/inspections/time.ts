@@ -15,3 +15,14 @@ export function isoMicros(micros: number): string {
     `T${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}.${pad(d.getUTCMilliseconds(), 3)}`;
   return `${base}${extra === 0 ? '' : pad(extra, 3)}Z`;
 }
+
+const storedForm = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z$/;
+
+/** Whether text is a time exactly as the store writes it: a real instant, in the one form isoMicros gives. */
+export function isStoredTime(value: string): boolean {
+  if (!storedForm.test(value)) return false;
+  const ms = Date.parse(`${value.slice(0, 23)}Z`);
+  if (Number.isNaN(ms)) return false;
+  const extra = value.length === 27 ? Number(value.slice(23, 26)) : 0;
+  return isoMicros(ms * 1000 + extra) === value;
+}

@@ -121,6 +121,8 @@ describe('search', () => {
     ['crna', ['N', 'E', 'S', 'W', 'isolated']],
     ['crvena', ['port', 'branchL', 'branchR', 'isolated', 'safe']],
     ['racvanja', ['branchL', 'branchR']],
+    // The texts bind one-letter words with a no-break space; a typed blank still finds them.
+    ['crvene i bijele', ['safe']],
   ])('"%s" finds every mark whose text has the word in any ending', (query, expected) => {
     expect(ids(state('Sve', [], query), shippedMarks)).toEqual(expected);
   });

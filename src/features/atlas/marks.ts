@@ -110,7 +110,7 @@ function queryPattern(query: string): RegExp {
  * Beyond the plain substring test, a query also matches without diacritics and with other word endings.
  */
 export function matchesQuery(mark: Mark, query: string): boolean {
-  const text = `${mark.name} ${mark.pattern} ${mark.shape}`.toLowerCase();
+  const text = `${mark.name} ${mark.pattern} ${mark.shape}`.toLowerCase().replaceAll('\u00a0', ' ');
   const wanted = query.trim().toLowerCase();
   return text.includes(wanted) || queryPattern(wanted).test(fold(text));
 }

@@ -1,6 +1,5 @@
-import { format } from 'date-fns';
 import { statusLabel, type ItemStatus, type RunRecord } from '../../data/inspections/records';
-import { localTime } from '../../ui/shared/time';
+import { fileDay, localTime, shownTime } from '../../ui/shared/time';
 import { countsText } from './inspection';
 
 export const reportTitle = 'Izvješće o provjeri';
@@ -108,7 +107,7 @@ export function buildReport(record: RunRecord, made: Date): Report {
     counts: countsText(run, `Obrađeno ${run.done} od ${run.total}`),
     sections: [...sections].map(([title, lines]) => ({ title, lines })),
     signatures: run.template === handoverTemplate ? signatureSides : [],
-    footer: `Izradio Kelvo 0.1.0 na ovom uređaju · ${format(made, 'd.M.yyyy. HH:mm')}`,
-    fileName: `kelvo-izvjesce-${slug(vessel.name)}-${format(new Date(run.closed), 'yyyy-MM-dd')}.pdf`,
+    footer: `Izradio Kelvo 0.1.0 na ovom uređaju · ${shownTime(made)}`,
+    fileName: `kelvo-izvjesce-${slug(vessel.name)}-${fileDay(new Date(run.closed))}.pdf`,
   };
 }

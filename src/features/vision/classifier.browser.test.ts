@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FormatError } from '../../data/catalog';
+import { FormatError } from '../../errors';
 import { setBridgeHost } from '../../kelvo-vision/bridge';
 import { evaluate } from '../../kelvo-vision/litert';
 import { webBridgeHost } from '../../kelvo-vision/webHost';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../data/catalog';
+import { FormatError } from '../../errors';
 import {
   candidateAdvice,
   Classifier,

@@ -1,7 +1,6 @@
-import { FormatError } from '../../data/catalog';
+import { FormatError } from '../../errors';
 import { measureDistances } from '../../kelvo-vision/bridge';
 import { readAssetBytes, readAssetText } from '../../platform/assets';
-import type { Port } from '../../platform/channel';
 import { bands, bins, featureCount, type HistogramInput } from './histogram';
 import { histogramClient } from './histogramChannel';
 
@@ -48,7 +47,7 @@ let onWorker: ((input: HistogramInput) => Promise<Float32Array>) | null = null;
 /** The dedicated histogram worker, started at the first analysis and kept for the next. */
 export function histogramOnWorker(input: HistogramInput): Promise<Float32Array> {
   onWorker ??= histogramClient(
-    new Worker(new URL('./histogramWorker.ts', import.meta.url), { type: 'module', name: 'kelvo-histogram' }) as unknown as Port,
+    new Worker(new URL('./histogramWorker.ts', import.meta.url), { type: 'module', name: 'kelvo-histogram' }),
   );
   return onWorker(input).catch((error: unknown) => {
     // A worker that died fails for good: the next analysis starts a new one.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../data/catalog';
+import { FormatError } from '../../errors';
 import { binOf, histogram, taps, type HistogramInput } from './histogram';
 
 type Rgb = [number, number, number];
@@ -120,6 +120,9 @@ describe('histogram', () => {
     ['a crop 7 px wide', { right: 7 / 15 }],
     ['a crop 7 px high', { bottom: 0.7 }],
     ['a crop left of the photo', { left: -0.1, right: 0.9 }],
+    // -0.5 px rounds away from zero to -1; Math.round would give 0 and let the crop through.
+    ['a crop half a pixel left of the photo', { left: -0.5 / 15 }],
+    ['a crop half a pixel above the photo', { top: -0.5 / 10 }],
     ['a crop below the photo', { top: 0.2, bottom: 1.2 }],
     ['a crop with no width', { left: 0.5, right: 0.5 }],
     ['bounds that are no numbers', { left: Number.NaN }],

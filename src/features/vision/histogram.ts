@@ -1,4 +1,4 @@
-import { FormatError } from '../../data/catalog';
+import { FormatError } from '../../errors';
 
 /** What the worker gets: the crop as fractions of the photo, the photo's size and its RGBA bytes. */
 export interface HistogramInput {

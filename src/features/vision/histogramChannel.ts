@@ -1,4 +1,4 @@
-import { FormatError } from '../../data/catalog';
+import { FormatError } from '../../errors';
 import { Client, serve, type ErrorCodec, type Port } from '../../platform/channel';
 import { histogram, type HistogramInput } from './histogram';
 

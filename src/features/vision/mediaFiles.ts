@@ -1,4 +1,4 @@
-import { FormatError } from '../../data/catalog';
+import { FormatError } from '../../errors';
 import type { ModelStore } from '../../data/appModel';
 import type { Files } from '../../platform/files';
 import { isWithin } from '../../platform/paths';

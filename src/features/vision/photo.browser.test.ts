@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../data/catalog';
+import { FormatError } from '../../errors';
 import { Photo } from './photo';
 
 /** A JPEG whose left half is red and right half blue. */

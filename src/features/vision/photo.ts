@@ -1,4 +1,4 @@
-import { FormatError } from '../../data/catalog';
+import { FormatError } from '../../errors';
 import { webDecoder, type DecodedImage, type PictureDecoder } from '../../platform/decoder';
 import type { Crop } from './classifier';
 

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import { FormatError } from '../../data/catalog';
+import { FormatError } from '../../errors';
 import type { Region } from '../../data/appModel';
 import type { Store } from '../../data/inspections/store';
 import type { PictureDecoder } from '../../platform/decoder';

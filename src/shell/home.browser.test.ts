@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { mountInFrame } from '../../testing/mountFrame';
+import { mountInFrame } from '../testing/mountFrame';
 import Home from './Home.vue';
 import SettingsPage from './SettingsPage.vue';
 
@@ -56,7 +56,7 @@ describe('SettingsPage', () => {
   });
 
   it('lists every catalogue source, an unknown key under its own name', async () => {
-    const { catalog } = await import('../../testing/fixtures');
+    const { catalog } = await import('../testing/fixtures');
     await mountInFrame(SettingsPage, {
       catalog: catalog({
         sources: { nn20: 'https://a.org', nn25: 'https://b.org', nn26: 'https://c.org', other: 'https://d.org' },

@@ -1,9 +1,9 @@
-import { format } from 'date-fns';
-import type { RefusalReason } from '../../data/inspections/backup';
+import type { RefusalReason } from '../data/inspections/backup';
+import { fileDay } from '../ui/shared/time';
 
 /** The backup's file name, by the local day it was made: kelvo-YYYY-MM-DD.sqlite. */
 export function backupFileName(made: Date): string {
-  return `kelvo-${format(made, 'yyyy-MM-dd')}.sqlite`;
+  return `kelvo-${fileDay(made)}.sqlite`;
 }
 
 export const backupType = 'application/vnd.sqlite3';
@@ -22,6 +22,9 @@ export const refusalText: Readonly<Record<RefusalReason, string>> = Object.freez
   damaged: 'Sigurnosna kopija je oštećena ili nepotpuna.',
   schema: 'Odabrana baza nije Kelvova. Podaci nisu promijenjeni.',
   newer: 'Kopija je iz novije inačice Kelva. Ažuriraj aplikaciju pa pokušaj ponovno.',
+  values: 'Kopija sadrži neispravne zapise. Podaci nisu promijenjeni.',
+  links: 'Kopija sadrži zapise bez pripadnog plovila, pregleda ili stavke. Podaci nisu promijenjeni.',
+  limits: 'Kopija sadrži preduge tekstove ili prevelike popise. Podaci nisu promijenjeni.',
 });
 
 export const backupTexts = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { catalog, template } from '../../testing/fixtures';
-import { mountInFrame } from '../../testing/mountFrame';
+import { catalog, template } from '../testing/fixtures';
+import { mountInFrame } from '../testing/mountFrame';
 import Home from './Home.vue';
 import SettingsPage from './SettingsPage.vue';
 
