@@ -52,8 +52,8 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       registerType: 'autoUpdate',
-      // Deferred: the registration must not hold up the parser, and so the entry that starts the worker.
-      injectRegister: 'script-defer',
+      // The app registers it itself, once home is interactive and the browser is idle (src/platform/offlineStatus.ts).
+      injectRegister: false,
       includeAssets: ['icons/*'],
       manifest: {
         name: 'Kelvo',
@@ -73,8 +73,9 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // The whole app, its wasm and every content file must be there on the first offline start;
-        // the model runtime (about 9.4 MB) too, so a photo can be analysed offline.
+        // The whole app, its wasm and every content file must be there on the first offline start. The photo check's
+        // runtime and model (about 9.4 MB) are listed too, but the service worker keeps them in a cache of their own,
+        // filled only after the rest.
         globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2,ttf,tflite}'],
         // The engine's proxy serves only the OPFS VFS that needs cross-origin isolation; the app uses the pool.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],

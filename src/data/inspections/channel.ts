@@ -15,6 +15,7 @@ export const commandNames = [
   'run',
   'record',
   'overview',
+  'history',
   'reset',
   'start',
   'entries',

@@ -85,6 +85,7 @@ const checks: Checks = {
   run: [runId],
   record: [runId],
   overview: [],
+  history: [boatId, integer('Odsječak povijesti nije cijeli broj.'), integer('Odsječak povijesti nije cijeli broj.')],
   reset: [],
   start: [boatId, template],
   entries: [runId],

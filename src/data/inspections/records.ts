@@ -30,8 +30,10 @@ export interface Vessel {
 export interface Overview {
   readonly settings: Readonly<Record<string, string>>;
   readonly vessels: readonly Vessel[];
-  /** Summaries of the current boat's runs; empty without a boat. */
+  /** Summaries of the current boat's open runs; empty without a boat. */
   readonly runs: readonly Inspection[];
+  /** How many closed runs the current boat has; `history` reads them. */
+  readonly closedRuns: number;
 }
 
 /** The current boat: the one the setting "boat" names, else the first by id, else none. */

@@ -276,6 +276,31 @@ describe('resolved findings', () => {
   });
 });
 
+describe('overview and history', () => {
+  it('the overview holds the open runs and only the number of closed ones; history pages them newest first', async () => {
+    const { store, boat } = await fresh();
+    const closed: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const id = await store.start(boat, template('motor', ['ulje']));
+      await confirmAll(store, id);
+      await store.close(id);
+      closed.unshift(id);
+    }
+    const open = await store.start(boat, template('jedra', ['genova', 'grot']));
+    const other = await store.addVessel('Bonaca', 'Drugo');
+    await store.start(other, template('motor', ['ulje']));
+    await store.put('boat', String(boat));
+
+    const overview = await store.overview();
+    expect([overview.runs.map((r) => r.id), overview.closedRuns]).toEqual([[open], 7]);
+    const pages = [await store.history(boat, 0, 3), await store.history(boat, 3, 3), await store.history(boat, 6, 3)];
+    expect(pages.map((p) => p.map((r) => r.id))).toEqual([closed.slice(0, 3), closed.slice(3, 6), closed.slice(6)]);
+    expect(pages[0]![0]).toEqual((await store.runs(boat)).find((r) => r.id === closed[0]));
+    expect(await store.history(boat, 7, 3)).toEqual([]);
+    await expect(store.history(boat, -1, 3)).rejects.toThrow(StoreError);
+  });
+});
+
 describe('deleteRun', () => {
   it('removes the run with its entries, drafts and follow-ups, and nothing of other runs', async () => {
     const { store, core, boat } = await fresh();

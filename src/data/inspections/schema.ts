@@ -27,6 +27,19 @@ const summaryHead =
 export const runsQuery =
   summaryHead + '    FROM run r JOIN entry e ON e.run=r.id  WHERE r.boat=? GROUP BY r.id ORDER BY r.updated DESC,r.id DESC';
 
+// The refresh reads only the open runs, which a boat has at most one per template; the closed ones are read a page at
+// a time, as the history shows them.
+export const openRunsQuery =
+  summaryHead +
+  '    FROM run r JOIN entry e ON e.run=r.id  WHERE r.boat=? AND r.closed IS NULL GROUP BY r.id ORDER BY r.updated DESC,r.id DESC';
+
+export const closedCountQuery = 'SELECT count(*) n FROM run WHERE boat=? AND closed IS NOT NULL';
+
+export const closedPageQuery =
+  summaryHead +
+  '    FROM (SELECT * FROM run WHERE boat=? AND closed IS NOT NULL ORDER BY updated DESC,id DESC LIMIT ? OFFSET ?) r\n' +
+  '    JOIN entry e ON e.run=r.id GROUP BY r.id ORDER BY r.updated DESC,r.id DESC';
+
 export const runQuery = summaryHead + '    FROM run r JOIN entry e ON e.run=r.id  WHERE r.id=? GROUP BY r.id';
 
 export const entriesQuery =

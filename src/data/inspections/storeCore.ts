@@ -15,7 +15,16 @@ import {
   type Vessel,
 } from './records';
 import { checkSetting, limits, within } from './limits';
-import { entriesQuery, runQuery, runsQuery, schema, userVersion } from './schema';
+import {
+  closedCountQuery,
+  closedPageQuery,
+  entriesQuery,
+  openRunsQuery,
+  runQuery,
+  runsQuery,
+  schema,
+  userVersion,
+} from './schema';
 import { isoMicros, systemClock, type Clock } from './time';
 
 /**
@@ -101,12 +110,21 @@ export class StoreCore {
     return this.access.rawQuery(runsQuery, [boatId]).map(inspectionOf);
   }
 
-  /** Settings, boats and the current boat's runs in one read, for the model's refresh. */
+  /** Settings, boats, the current boat's open runs and its number of closed ones in one read, for the model's refresh. */
   overview(): Overview {
     const settings = this.settings();
     const vessels = this.vessels();
     const vessel = currentVessel(vessels, settings);
-    return { settings, vessels, runs: vessel ? this.runs(vessel.id) : [] };
+    if (!vessel) return { settings, vessels, runs: [], closedRuns: 0 };
+    const runs = this.access.rawQuery(openRunsQuery, [vessel.id]).map(inspectionOf);
+    const closedRuns = int(this.access.rawQuery(closedCountQuery, [vessel.id])[0]!, 'n');
+    return { settings, vessels, runs, closedRuns };
+  }
+
+  /** At most `limit` of a boat's closed runs, newest first, skipping the first `offset`. */
+  history(boatId: number, offset: number, limit: number): Inspection[] {
+    if (offset < 0 || limit < 0) throw invalidArgument('Pogrešan odsječak povijesti.');
+    return this.access.rawQuery(closedPageQuery, [boatId, limit, offset]).map(inspectionOf);
   }
 
   /** The summary of one run; fails when there is none. */

@@ -90,7 +90,7 @@ describe('verdict', () => {
   it('says what was right and why', () => {
     expect(verdict(q, 'W', names)).toBe('Točno. Devet bljeskova: zapadna oznaka, kao 9 na satu.');
     expect(verdict(q, 'E', names)).toBe(
-      'Nije točno: to je Zapadna kardinalna oznaka. Devet bljeskova: zapadna oznaka, kao 9 na satu.',
+      'Nije točno: to je zapadna kardinalna oznaka. Devet bljeskova: zapadna oznaka, kao 9 na satu.',
     );
   });
 });

@@ -75,5 +75,7 @@ export function scoreWords(score: Score): string {
 export function verdict(question: DrillQuestion, chosen: string, names: ReadonlyMap<string, string>): string {
   const why = lightsOf(question.mark)!.why;
   if (chosen === question.mark) return `Točno. ${why}`;
-  return `Nije točno: to je ${names.get(question.mark) ?? question.mark}. ${why}`;
+  // Mark names are titles; inside a sentence they read in lower case.
+  const name = names.get(question.mark) ?? question.mark;
+  return `Nije točno: to je ${name.charAt(0).toLocaleLowerCase('hr') + name.slice(1)}. ${why}`;
 }

@@ -73,7 +73,10 @@ export function buildReport(record: RunRecord, made: Date): Report {
   for (const f of record.followups) {
     const list = followups.get(f.item) ?? [];
     list.push({
-      heading: `${localTime(f.created)} · ${f.resolved === 1 ? 'Riješeno' : 'Otvoreno'}`,
+      // Formatted when shown: a finding may carry a thousand follow-ups, and the page builds them a slice at a time.
+      get heading() {
+        return `${localTime(f.created)} · ${f.resolved === 1 ? 'Riješeno' : 'Otvoreno'}`;
+      },
       resolved: f.resolved === 1,
       note: f.note,
     });
