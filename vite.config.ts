@@ -26,6 +26,14 @@ export default defineConfig({
     without.has('lazyToolkitParts') ? null : lazyToolkitParts(),
     compileHints(),
     {
+      // The PDF library's HTML and SVG renderers are never used; left in, each would be a chunk of its own to precache.
+      name: 'kelvo-pdf-unused',
+      enforce: 'pre',
+      resolveId: (id, importer) =>
+        ['html2canvas', 'dompurify', 'canvg'].includes(id) && importer?.includes('jspdf') ? '\0kelvo-unused' : null,
+      load: (id) => (id === '\0kelvo-unused' ? 'export default undefined;' : null),
+    },
+    {
       // Only the build: the dev server injects styles of its own.
       name: 'kelvo-csp',
       apply: 'build',
@@ -58,7 +66,7 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
+        orientation: 'any',
         background_color: '#F6F5EE',
         theme_color: '#14625B',
         icons: [
@@ -71,7 +79,7 @@ export default defineConfig({
         // The whole app, its wasm and every content file must be there on the first offline start. The photo check's
         // runtime and model (about 9.4 MB) are listed too, but the service worker keeps them in a cache of their own,
         // filled only after the rest.
-        globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2,tflite}'],
+        globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2,ttf,tflite}'],
         // The engine's proxy serves only the OPFS VFS that needs cross-origin isolation; the app uses the pool.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,

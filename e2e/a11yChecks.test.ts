@@ -227,7 +227,7 @@ test.describe('large text on a narrow phone', () => {
     await check.startDeparture('Bura');
     expect(await cut(), 'open inspection').toEqual([]);
     await check.openEntry(finding);
-    await check.button('Problem').click();
+    await check.status('Problem').click();
     await check.note().fill('Curi ulje na brtvi poklopca');
     expect(await cut(), 'entry, editing').toEqual([]);
     await check.button('Spremi stavku').click();

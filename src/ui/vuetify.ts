@@ -5,6 +5,7 @@ import { hr } from 'vuetify/locale';
 import 'vuetify/styles';
 import './fonts.css';
 import './app.css';
+import './targets.css';
 import { themeOptions } from './themeOptions';
 
 /** The toolkit: md3 components, the app's two looks, Croatian texts and offline SVG icons. */

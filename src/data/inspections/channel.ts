@@ -9,6 +9,8 @@ export const commandNames = [
   'put',
   'vessels',
   'addVessel',
+  'renameVessel',
+  'deleteVessel',
   'runs',
   'run',
   'record',

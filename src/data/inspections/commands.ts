@@ -79,6 +79,8 @@ const checks: Checks = {
   put: [text('Ključ postavke nije tekst.'), text('Vrijednost postavke nije tekst.')],
   vessels: [],
   addVessel: [vesselName, vesselType],
+  renameVessel: [boatId, vesselName, vesselType],
+  deleteVessel: [boatId],
   runs: [boatId],
   run: [runId],
   record: [runId],

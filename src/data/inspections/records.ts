@@ -54,6 +54,8 @@ export interface Inspection {
   readonly total: number;
   readonly issues: number;
   readonly drafts: number;
+  /** Findings whose latest follow-up says resolved. */
+  readonly resolved: number;
 }
 
 /** An entry of a run together with its draft, if any. */
@@ -66,6 +68,8 @@ export interface Entry {
   readonly status: ItemStatus;
   readonly draftNote: string | null;
   readonly draftStatus: ItemStatus | null;
+  /** A finding whose latest follow-up says resolved. */
+  readonly resolved: boolean;
 }
 
 /** What a run copies from a catalogue template; the catalogue's Template fits it as it is. */

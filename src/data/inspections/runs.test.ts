@@ -110,6 +110,7 @@ describe('entries', () => {
         status: 'issue',
         draftStatus: 'ok',
         draftNote: ' popravljeno ',
+        resolved: false,
       },
       {
         item: 'filtar',
@@ -120,6 +121,7 @@ describe('entries', () => {
         status: 'pending',
         draftStatus: null,
         draftNote: null,
+        resolved: false,
       },
     ]);
     expect(await store.entries(id + 1)).toEqual([]);
@@ -249,6 +251,28 @@ describe('follow-ups', () => {
     await store.follow(id, 'ulje', 'Zamijenjena brtva', false, key);
     await store.follow(id, 'ulje', 'Zamijenjena brtva', false, key);
     expect((await store.followups(id, 'ulje')).map((f) => f.id)).toEqual([key]);
+  });
+});
+
+describe('resolved findings', () => {
+  it('counts a finding as resolved only while its latest follow-up says so', async () => {
+    const { store, boat } = await fresh();
+    const id = await store.start(boat, template('motor', ['ulje', 'filtar', 'remen']));
+    await store.confirm(id, 'ulje', 'issue', 'Curi');
+    await store.confirm(id, 'filtar', 'issue', 'Prljav');
+    await store.confirm(id, 'remen', 'ok', '');
+    await store.close(id);
+    const resolved = async () => ({
+      run: (await store.run(id)).resolved,
+      listed: (await store.runs(boat))[0]?.resolved,
+      entries: (await store.entries(id)).filter((e) => e.resolved).map((e) => e.item),
+    });
+    expect(await resolved()).toEqual({ run: 0, listed: 0, entries: [] });
+    await store.follow(id, 'ulje', 'Zamijenjena brtva', true, 10);
+    await store.follow(id, 'filtar', 'Očišćen', true, 11);
+    // A later follow-up that reopens the finding wins over the earlier one.
+    await store.follow(id, 'filtar', 'Opet prljav', false, 12);
+    expect(await resolved()).toEqual({ run: 1, listed: 1, entries: ['ulje'] });
   });
 });
 

@@ -11,11 +11,18 @@ export const schema: readonly string[] = [
   'CREATE TABLE followup(id INTEGER PRIMARY KEY,run INTEGER NOT NULL,item TEXT NOT NULL,note TEXT NOT NULL,resolved INTEGER NOT NULL,created TEXT NOT NULL,FOREIGN KEY(run,item) REFERENCES entry(run,item) ON DELETE CASCADE)',
 ];
 
+/** Whether the latest follow-up of entry `e` says resolved (null without one). */
+const latestResolved = (e: string) =>
+  `SELECT f.resolved FROM followup f WHERE f.run=${e}.run AND f.item=${e}.item ORDER BY f.id DESC LIMIT 1`;
+
 const summaryHead =
   'SELECT r.*,count(e.item) total,\n' +
   "    sum(CASE WHEN e.status!='pending' THEN 1 ELSE 0 END) done,\n" +
   "    sum(CASE WHEN e.status='issue' THEN 1 ELSE 0 END) issues,\n" +
-  '    (SELECT count(*) FROM draft d WHERE d.run=r.id) drafts\n';
+  '    (SELECT count(*) FROM draft d WHERE d.run=r.id) drafts,\n' +
+  "    sum(CASE WHEN e.status='issue' AND (" +
+  latestResolved('e') +
+  ')=1 THEN 1 ELSE 0 END) resolved\n';
 
 export const runsQuery =
   summaryHead + '    FROM run r JOIN entry e ON e.run=r.id  WHERE r.boat=? GROUP BY r.id ORDER BY r.updated DESC,r.id DESC';
@@ -36,4 +43,6 @@ export const closedPageQuery =
 export const runQuery = summaryHead + '    FROM run r JOIN entry e ON e.run=r.id  WHERE r.id=? GROUP BY r.id';
 
 export const entriesQuery =
-  'SELECT e.*,d.status draftStatus,d.note draftNote FROM entry e LEFT JOIN draft d ON d.run=e.run AND d.item=e.item WHERE e.run=? ORDER BY e.position';
+  'SELECT e.*,d.status draftStatus,d.note draftNote,(' +
+  latestResolved('e') +
+  ') lastResolved FROM entry e LEFT JOIN draft d ON d.run=e.run AND d.item=e.item WHERE e.run=? ORDER BY e.position';

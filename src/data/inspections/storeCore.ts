@@ -89,6 +89,22 @@ export class StoreCore {
     });
   }
 
+  /** Gives a boat a new name and type (as the channel's check leaves them); the runs keep pointing at it. */
+  renameVessel(id: number, name: string, type: string): void {
+    within(limits.boatName, name);
+    this.access.transaction((tx) => {
+      if (tx.update('boat', { name, type }, 'id=?', [id]) !== 1) throw invalidState('Plovilo ne postoji.');
+    });
+  }
+
+  /** Removes a boat with its runs, entries, drafts and follow-ups; the current boat falls back to the first one left. */
+  deleteVessel(id: number): void {
+    this.access.transaction((tx) => {
+      if (tx.delete('boat', 'id=?', [id]) !== 1) throw invalidState('Plovilo ne postoji.');
+      tx.delete('setting', "key='boat' AND value=?", [String(id)]);
+    });
+  }
+
   /** Summaries of a boat's runs, newest first. */
   runs(boatId: number): Inspection[] {
     return this.access.rawQuery(runsQuery, [boatId]).map(inspectionOf);
@@ -295,6 +311,7 @@ export function inspectionOf(row: Row): Inspection {
     total: int(row, 'total'),
     issues: int(row, 'issues'),
     drafts: int(row, 'drafts'),
+    resolved: int(row, 'resolved'),
   });
 }
 
@@ -309,6 +326,7 @@ function entryOf(row: Row): Entry {
     status: itemStatus(text(row, 'status')),
     draftNote: textOrNull(row, 'draftNote'),
     draftStatus: draftStatus === null ? null : itemStatus(draftStatus),
+    resolved: row.lastResolved === 1,
   });
 }
 
