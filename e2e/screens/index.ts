@@ -7,3 +7,4 @@ export * from './lessons';
 export * from './photo';
 export * from './report';
 export * from './stack';
+export * from './lights';

@@ -35,6 +35,8 @@ export const limits = Object.freeze({
     night: 5,
     picker: 7,
     workingPhoto: 1000,
+    /** The light drill's last score, "7/10". */
+    drill: 7,
   } as Readonly<Record<string, number>>),
 } satisfies Record<string, Limit | Readonly<Record<string, number>>>);
 
