@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { CheckScreens, HomeScreen, items, topPage } from './screens';
 
@@ -42,6 +43,7 @@ test('an own list copied, changed, run, reported, changed again, and carried thr
   await expect(page.getByRole('heading', { level: 1, name: 'Polazak Bura' })).toBeVisible();
   await expect(page.getByText('Vlastita lista · inačica 1 · 12 stavki')).toBeVisible();
   expect(await editorTitles(page)).toEqual(items);
+  await expectNoAxeViolations(page);
 
   // Added at the end of the last section, then dragged by its handle to the top.
   await topPage(page).getByRole('button', { name: 'Dodaj stavku' }).last().click();
@@ -92,6 +94,7 @@ test('an own list copied, changed, run, reported, changed again, and carried thr
   expect(version).toBeGreaterThan(10);
 
   await back(page);
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: /^Vodomat i polazak\s+Vlastita lista · 12 stavki/ }).click();
   const check = new CheckScreens(page);
   await expect(page.getByText('Obrađeno 0 od 12 · nalazi: 0')).toBeVisible();
