@@ -71,9 +71,9 @@ async function withPageSize(size: number): Promise<Uint8Array> {
   for (const statement of schema) db.exec(statement);
   db.exec("ATTACH ':memory:' AS src");
   load(sqlite3, db, 'src', bytes);
-  for (const table of ['boat', 'setting', 'run', 'entry', 'draft', 'followup'])
+  for (const table of ['boat', 'setting', 'run', 'entry', 'draft', 'followup', 'list', 'list_item'])
     db.exec(`INSERT INTO main.${table} SELECT * FROM src.${table}`);
-  db.exec('DETACH src; PRAGMA user_version=1');
+  db.exec(`DETACH src; PRAGMA user_version=${userVersion}`);
   const out = sqlite3.capi.sqlite3_js_db_export(db);
   db.close();
   expect((out[16]! << 8) | out[17]!).toBe(size === 65536 ? 1 : size);
@@ -133,7 +133,7 @@ describe('backup and restore', () => {
       () => database(['CREATE TABLE boat(id INTEGER PRIMARY KEY, name TEXT NOT NULL)'], 1),
       'schema',
     ],
-    ['a backup from a newer version', () => database(['CREATE TABLE boat(id INTEGER PRIMARY KEY)'], 2), 'newer'],
+    ['a backup from a newer version', () => database(['CREATE TABLE boat(id INTEGER PRIMARY KEY)'], userVersion + 1), 'newer'],
   ])('refuses %s and leaves the current data as it was', async (_, file, reason) => {
     const { store } = await season();
     const before = await snapshot(store);
@@ -193,7 +193,7 @@ describe('backup and restore', () => {
     ['an oversized note', () => edited("UPDATE entry SET note=? WHERE item='b'", ['x'.repeat(2001)]), 'limits'],
     ['a boat name of 41 characters', () => edited('UPDATE boat SET name=?', ['B'.repeat(41)]), 'limits'],
     ['an oversized setting value', () => edited("UPDATE setting SET value=? WHERE key='night'", ['t'.repeat(6)]), 'limits'],
-    ['a newer user version', () => edited('PRAGMA user_version=2'), 'newer'],
+    ['a newer user version', () => edited(`PRAGMA user_version=${userVersion + 1}`), 'newer'],
   ])('refuses a backup with %s, by its own reason, and the store stays as it was', async (_, file, reason) => {
     const { store } = await season();
     await store.addVessel('Tramontana', 'Drugo');

@@ -1,7 +1,7 @@
 import type { BindableValue, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { limits, settingMax, type Limit } from './limits';
 import { boatTypes, itemStatuses, StorageError } from './records';
-import { schema, userVersion } from './schema';
+import { schema, tablesAddedIn, userVersion } from './schema';
 import { isStoredTime } from './time';
 
 /**
@@ -79,6 +79,12 @@ const orNull =
     `${c} IS NOT NULL AND (${bad(c)})`;
 const flag: Bad = (c) => `typeof(${c})<>'integer' OR ${c} NOT IN (0,1)`;
 const position: Bad = (c) => `${integer(c)} OR ${c}<0`;
+const hex = '[0-9a-f]';
+const uuidPattern = [8, 4, 4, 4, 12].map((n) => hex.repeat(n)).join('-');
+const uuid: Bad = (c) => `typeof(${c})<>'text' OR ${c} NOT GLOB '${uuidPattern}'`;
+// What the editor stores is trimmed and never empty.
+const filled: Bad = (c) => `typeof(${c})<>'text' OR trim(${c})='' OR trim(${c})<>${c}`;
+const version: Bad = (c) => `${integer(c)} OR ${c}<1`;
 
 interface Column {
   bad: Bad;
@@ -126,7 +132,28 @@ const tables: Readonly<Record<string, Readonly<Record<string, Column>>>> = {
     resolved: { bad: flag },
     created: { bad: time },
   },
+  list: {
+    id: { bad: uuid },
+    boat: { bad: integer },
+    name: { bad: filled, limit: limits.listName },
+    version: { bad: version },
+    updated: { bad: time },
+  },
+  list_item: {
+    id: { bad: uuid },
+    list: { bad: uuid },
+    position: { bad: position },
+    section: { bad: filled, limit: limits.listSection },
+    title: { bad: filled, limit: limits.listTitle },
+    question: { bad: filled, limit: limits.listQuestion },
+  },
 };
+
+/** The tables a file of this version has: an older file is taken as if migrated, since a migration only adds tables. */
+function tablesOf(version: number): [string, Readonly<Record<string, Column>>][] {
+  const later = Object.entries(tablesAddedIn).flatMap(([v, names]) => (Number(v) > version ? names : []));
+  return Object.entries(tables).filter(([name]) => !later.includes(name));
+}
 
 /**
  * A new database of our own schema, made the way the store makes a new file, with the file attached beside it
@@ -199,20 +226,24 @@ function verifyAndCopy(db: Database): void {
   if (result.length !== 1 || result[0] !== 'ok') throw refused('damaged');
   const version = Number(db.selectValue('PRAGMA file.user_version'));
   if (version > userVersion) throw refused('newer');
-  if (version !== userVersion) throw refused('schema');
+  if (version < 1) throw refused('schema');
+  const present = tablesOf(version);
+  const names = present.map(([name]) => name);
   // Every row of the schema table, names beginning with sqlite_ included: only what SQLite makes for our tables.
+  // An older file must have exactly our schema without what later versions added.
   const rows = db.selectObjects(schemaQuery('file')).filter((row) => !statistics.includes(JSON.stringify({ ...row })));
-  if (JSON.stringify(rows) !== JSON.stringify(db.selectObjects(schemaQuery('main')))) throw refused('schema');
+  const expected = db.selectObjects(schemaQuery('main')).filter((row) => names.includes(row.tbl_name as string));
+  if (JSON.stringify(rows) !== JSON.stringify(expected)) throw refused('schema');
 
   const found = (sql: string, args?: BindableValue[]) => db.selectValue(sql, args) !== undefined;
-  for (const [table, columns] of Object.entries(tables)) {
+  for (const [table, columns] of present) {
     const bad = Object.entries(columns).map(([name, column]) => `(${column.bad(name)})`);
     if (found(`SELECT 1 FROM file.${table} WHERE ${bad.join(' OR ')} LIMIT 1`)) throw refused('values');
   }
   if (db.selectValues('PRAGMA file.foreign_key_check').length > 0) throw refused('links');
 
   // A text takes at least as many bytes as the UTF-16 code units the limits count, so only those are read here.
-  for (const [table, columns] of Object.entries(tables)) {
+  for (const [table, columns] of present) {
     for (const [name, { limit }] of Object.entries(columns)) {
       if (!limit) continue;
       const long = db.selectValues(`SELECT ${name} FROM file.${table} WHERE length(CAST(${name} AS BLOB))>?`, [limit.max]);
@@ -225,12 +256,17 @@ function verifyAndCopy(db: Database): void {
   const items = limits.templateItems.max;
   if (found('SELECT 1 FROM file.entry WHERE position>=? LIMIT 1', [items])) throw refused('limits');
   if (found('SELECT 1 FROM file.entry GROUP BY run HAVING count(*)>? LIMIT 1', [items])) throw refused('limits');
+  if (names.includes('list_item')) {
+    const own = limits.listItems.max;
+    if (found('SELECT 1 FROM file.list_item WHERE position>=? LIMIT 1', [own])) throw refused('limits');
+    if (found('SELECT 1 FROM file.list_item GROUP BY list HAVING count(*)>? LIMIT 1', [own])) throw refused('limits');
+  }
 
   try {
     db.transaction(() => {
-      for (const [table, columns] of Object.entries(tables)) {
-        const names = Object.keys(columns).join(',');
-        db.exec(`INSERT INTO main.${table}(${names}) SELECT ${names} FROM file.${table}`);
+      for (const [table, columns] of present) {
+        const list = Object.keys(columns).join(',');
+        db.exec(`INSERT INTO main.${table}(${list}) SELECT ${list} FROM file.${table}`);
       }
     });
   } catch (error) {

@@ -26,6 +26,16 @@ export const commandNames = [
   'follow',
   'followups',
   'deleteRun',
+  'lists',
+  'list',
+  'addList',
+  'renameList',
+  'deleteList',
+  'addItem',
+  'editItem',
+  'removeItem',
+  'moveItem',
+  'startList',
 ] as const;
 
 export type CommandName = (typeof commandNames)[number];

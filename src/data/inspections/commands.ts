@@ -57,6 +57,13 @@ const template: Check<TemplateLike> = (v) => {
   return { id: v.id, name: v.name, version: v.version as number, items };
 };
 
+const templateOrNull: Check<TemplateLike | null> = (v) => (v === null ? null : template(v));
+
+const listId = text('Lista nije zadana.');
+const itemId = text('Stavka nije zadana.');
+const place = integer('Mjesto stavke nije cijeli broj.');
+const itemText = text('Tekst stavke nije tekst.');
+
 // The one place a boat's name and type are checked; the store takes them as they come from here.
 const badVessel = () => invalidArgument('Naziv ili tip plovila');
 
@@ -96,6 +103,16 @@ const checks: Checks = {
   follow: [runId, item, note, flag('Oznaka rješenja nije da ili ne.'), integer('Ključ dopune nije cijeli broj.')],
   followups: [runId, item],
   deleteRun: [runId],
+  lists: [boatId],
+  list: [listId],
+  addList: [boatId, text('Naziv liste nije tekst.'), templateOrNull],
+  renameList: [listId, text('Naziv liste nije tekst.')],
+  deleteList: [listId],
+  addItem: [listId, place, itemText, itemText, itemText],
+  editItem: [listId, itemId, itemText, itemText, itemText],
+  removeItem: [listId, itemId],
+  moveItem: [listId, itemId, place, itemText],
+  startList: [listId],
 };
 
 /** The arguments of one command as the store may take them; anything else is an invalid-argument error. */
@@ -108,6 +125,7 @@ export function checkArgs<K extends CommandName>(name: K, args: unknown): Args<K
 // A key rule that only a caller's argument can break is that caller's conflict with stored data.
 const constraintMessage: Partial<Record<CommandName, string>> = {
   start: 'Plovilo ne postoji.',
+  addList: 'Plovilo ne postoji.',
   draft: 'Stavka ne postoji.',
 };
 

@@ -23,6 +23,12 @@ export const limits = Object.freeze({
   itemGroup: { max: 200, message: 'Skupina stavke ima više od 200 znakova.' },
   itemTitle: { max: 200, message: 'Naslov stavke ima više od 200 znakova.' },
   itemQuestion: { max: 1000, message: 'Pitanje stavke ima više od 1000 znakova.' },
+  /** A boat's own lists, as their editor counts. */
+  listName: { max: 60, message: 'Naziv liste ima više od 60 znakova.' },
+  listSection: { max: 60, message: 'Naziv odjeljka ima više od 60 znakova.' },
+  listTitle: { max: 80, message: 'Naslov stavke ima više od 80 znakova.' },
+  listQuestion: { max: 300, message: 'Pitanje ima više od 300 znakova.' },
+  listItems: { max: 200, message: 'Lista može imati najviše 200 stavki.' },
   /** The setting keys the app knows, each with the longest value it may hold; any other key is refused. */
   setting: Object.freeze({
     boat: 20,

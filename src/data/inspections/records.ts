@@ -80,6 +80,31 @@ export interface TemplateLike {
   readonly items: readonly { readonly id: string; readonly group: string; readonly title: string; readonly question: string }[];
 }
 
+/** A boat's own list as the boat tab shows it. */
+export interface OwnListSummary {
+  /** UUIDv7 text, made on the device. */
+  readonly id: string;
+  readonly boat: number;
+  readonly name: string;
+  /** Raised by every saved change; a run keeps the one it was started from. */
+  readonly version: number;
+  readonly items: number;
+}
+
+/** An item of an own list; `group` is its section, as in a shipped template. */
+export interface OwnItem {
+  readonly id: string;
+  readonly group: string;
+  readonly title: string;
+  readonly question: string;
+}
+
+/** A boat's own list with its items in order; a run copies it as it does a shipped template. */
+export interface OwnList extends TemplateLike {
+  readonly boat: number;
+  readonly items: readonly OwnItem[];
+}
+
 /** One follow-up row, column name to value. */
 export interface FollowUp {
   readonly id: number;

@@ -17,14 +17,26 @@ async function fresh() {
 }
 
 describe('opening', () => {
-  it('creates all seven schema objects with user version 1 and switches foreign keys on', async () => {
+  it('creates every schema object with the current user version and switches foreign keys on', async () => {
     const { core } = await fresh();
     const access = core().access;
     const names = access
       .rawQuery("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")
       .map((r) => r.name);
-    expect(names).toEqual(['boat', 'draft', 'entry', 'followup', 'one_open', 'run', 'setting']);
-    expect(access.userVersion).toBe(1);
+    expect(names).toEqual([
+      'boat',
+      'draft',
+      'entry',
+      'followup',
+      'list',
+      'list_boat',
+      'list_item',
+      'list_item_list',
+      'one_open',
+      'run',
+      'setting',
+    ]);
+    expect(access.userVersion).toBe(2);
     expect(access.rawQuery('PRAGMA foreign_keys')[0]).toEqual({ foreign_keys: 1 });
   });
 });

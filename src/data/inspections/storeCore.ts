@@ -9,6 +9,8 @@ import {
   type FollowUp,
   type Inspection,
   type ItemStatus,
+  type OwnList,
+  type OwnListSummary,
   type Overview,
   type RunRecord,
   type TemplateLike,
@@ -16,9 +18,24 @@ import {
 } from './records';
 import { checkSetting, limits, within } from './limits';
 import {
+  bump,
+  copiedItems,
+  grouped,
+  insertItems,
+  itemTexts,
+  listName,
+  place,
+  readList,
+  readLists,
+  sectionName,
+  uuidv7,
+  writeOrder,
+} from './ownLists';
+import {
   closedCountQuery,
   closedPageQuery,
   entriesQuery,
+  migrations,
   openRunsQuery,
   runQuery,
   runsQuery,
@@ -48,6 +65,14 @@ export class StoreCore {
     if (core.access.userVersion === 0) {
       core.access.transaction((tx) => {
         for (const statement of schema) tx.execute(statement);
+        tx.execute(`PRAGMA user_version=${userVersion}`);
+      });
+    }
+    // An older file gains what each later version adds, all of it or nothing.
+    const from = core.access.userVersion;
+    if (from > 0 && from < userVersion) {
+      core.access.transaction((tx) => {
+        for (let v = from + 1; v <= userVersion; v++) for (const statement of migrations[v] ?? []) tx.execute(statement);
         tx.execute(`PRAGMA user_version=${userVersion}`);
       });
     }
@@ -147,28 +172,142 @@ export class StoreCore {
   /** Yields the open run of this boat and template, or starts one with an entry per item. */
   start(boatId: number, template: TemplateLike): number {
     checkTemplate(template);
+    return this.access.transaction((tx) => this._begin(tx, boatId, template));
+  }
+
+  /** As `start`, for a boat's own list: its items as they are now are copied into the run. */
+  startList(listId: string): number {
     return this.access.transaction((tx) => {
-      const open = tx.query('run', {
-        columns: ['id'],
-        where: 'boat=? AND template=? AND closed IS NULL',
-        args: [boatId, template.id],
-      })[0];
-      if (open) return int(open, 'id');
-      const now = this._now;
-      const runId = tx.insert('run', {
-        boat: boatId,
-        template: template.id,
-        name: template.name,
-        version: template.version,
-        started: now,
-        updated: now,
-      });
-      tx.batchInsert(
-        'entry',
-        ['run', 'item', 'position', 'title', 'question', 'section'],
-        template.items.map((item, i) => [runId, item.id, i, item.title, item.question, item.group]),
+      const list = readList(tx, listId);
+      if (list.items.length === 0) throw invalidState('Lista nema stavki.');
+      return this._begin(tx, list.boat, list);
+    });
+  }
+
+  /** @internal */
+  _begin(tx: Access, boatId: number, template: TemplateLike): number {
+    const open = tx.query('run', {
+      columns: ['id'],
+      where: 'boat=? AND template=? AND closed IS NULL',
+      args: [boatId, template.id],
+    })[0];
+    if (open) return int(open, 'id');
+    const now = this._now;
+    const runId = tx.insert('run', {
+      boat: boatId,
+      template: template.id,
+      name: template.name,
+      version: template.version,
+      started: now,
+      updated: now,
+    });
+    tx.batchInsert(
+      'entry',
+      ['run', 'item', 'position', 'title', 'question', 'section'],
+      template.items.map((item, i) => [runId, item.id, i, item.title, item.question, item.group]),
+    );
+    return runId;
+  }
+
+  /** A new id made on the device. @internal */
+  _newId(): string {
+    return uuidv7(this.clock() / 1000);
+  }
+
+  /** A boat's own lists, oldest first, with their item counts. */
+  lists(boatId: number): OwnListSummary[] {
+    return readLists(this.access, boatId);
+  }
+
+  /** An own list with its items in order; fails when there is none. */
+  list(listId: string): OwnList {
+    return readList(this.access, listId);
+  }
+
+  /** Makes an own list of a boat, empty or as a copy of a template's items; yields its id. */
+  addList(boatId: number, name: string, from: TemplateLike | null): string {
+    const trimmed = listName(name);
+    const items = from ? copiedItems(from, () => this._newId()) : [];
+    return this.access.transaction((tx) => {
+      const id = this._newId();
+      tx.insert('list', { id, boat: boatId, name: trimmed, version: 1, updated: this._now });
+      insertItems(tx, id, grouped(items), 0);
+      return id;
+    });
+  }
+
+  renameList(listId: string, name: string): void {
+    const trimmed = listName(name);
+    this.access.transaction((tx) => bump(tx, listId, this._now, { name: trimmed }));
+  }
+
+  /** Deletes an own list and its items; runs started from it stay as they are. */
+  deleteList(listId: string): void {
+    this.access.delete('list', 'id=?', [listId]);
+  }
+
+  /** Adds an item at a place (0 the top, the item count the end); yields its new id, which is never reused. */
+  addItem(listId: string, at: number, section: string, title: string, question: string): string {
+    const texts = itemTexts(section, title, question);
+    return this.access.transaction((tx) => {
+      const before = readList(tx, listId).items;
+      if (before.length >= limits.listItems.max) throw invalidArgument(limits.listItems.message);
+      const item = { id: this._newId(), ...texts };
+      const order = [...before];
+      order.splice(place(at, before.length), 0, item);
+      insertItems(tx, listId, [item], order.length);
+      writeOrder(tx, before, order);
+      bump(tx, listId, this._now);
+      return item.id;
+    });
+  }
+
+  editItem(listId: string, itemId: string, section: string, title: string, question: string): void {
+    const texts = itemTexts(section, title, question);
+    this.access.transaction((tx) => {
+      const before = readList(tx, listId).items;
+      const changed = tx.update(
+        'list_item',
+        { section: texts.group, title: texts.title, question: texts.question },
+        'id=? AND list=?',
+        [itemId, listId],
       );
-      return runId;
+      if (changed !== 1) throw invalidState('Stavka ne postoji.');
+      // A section named as another one elsewhere joins it.
+      const item = before.find((i) => i.id === itemId)!;
+      const order = before.filter((i) => i !== item);
+      const end = order.findLastIndex((i) => i.group === texts.group);
+      const at = item.group === texts.group || end < 0 ? before.indexOf(item) : end + 1;
+      order.splice(at, 0, { ...item, group: texts.group });
+      writeOrder(tx, before, order);
+      bump(tx, listId, this._now);
+    });
+  }
+
+  removeItem(listId: string, itemId: string): void {
+    this.access.transaction((tx) => {
+      const before = readList(tx, listId).items;
+      if (tx.delete('list_item', 'id=? AND list=?', [itemId, listId]) !== 1) throw invalidState('Stavka ne postoji.');
+      writeOrder(
+        tx,
+        before,
+        before.filter((i) => i.id !== itemId),
+      );
+      bump(tx, listId, this._now);
+    });
+  }
+
+  /** Puts an item at a place of the list without it (0 the top), in the given section. */
+  moveItem(listId: string, itemId: string, to: number, section: string): void {
+    const group = sectionName(section);
+    this.access.transaction((tx) => {
+      const before = readList(tx, listId).items;
+      const item = before.find((i) => i.id === itemId);
+      if (!item) throw invalidState('Stavka ne postoji.');
+      const order = before.filter((i) => i !== item);
+      order.splice(place(to, order.length), 0, { ...item, group });
+      writeOrder(tx, before, order);
+      bump(tx, listId, this._now);
     });
   }
 

@@ -46,4 +46,21 @@ describe('Navigator', () => {
     await tick();
     expect([dismissed, nav.pages.value.length]).toEqual([1, 1]);
   });
+
+  it('keeps the entry of a page opened while a closed dialog is still leaving its own', async () => {
+    const h = memoryHistory({ late: true });
+    const nav = new Navigator(h, null);
+    h.attach(nav);
+    const first = nav.push(Page);
+    const close = nav.pushOverlay(() => undefined);
+    close();
+    const second = nav.push(Page);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(h.length()).toBe(3);
+    nav.back();
+    expect(await second).toBeUndefined();
+    expect(nav.pages.value).toHaveLength(1);
+    nav.back();
+    expect(await first).toBeUndefined();
+  });
 });

@@ -25,6 +25,8 @@ export class Navigator {
   private readonly overlays: (() => void)[] = [];
   private nextId = 1;
   private silentPops = 0;
+  /** Entries to push once the browser has left those a silent back gave up. */
+  private heldPushes = 0;
 
   constructor(
     private readonly history: HistoryLike,
@@ -43,7 +45,7 @@ export class Navigator {
     return new Promise((resolve) => {
       const entry: PageEntry = { id: this.nextId++, component, props, resolve, backHandler: null };
       this.pages.value = [...this.pages.value, entry];
-      this.history.pushState({ kelvo: this.depth }, '');
+      this.pushEntry();
     });
   }
 
@@ -62,7 +64,7 @@ export class Navigator {
   /** An overlay (dialog, sheet) takes a history entry; the returned function closes it from inside. */
   pushOverlay(dismiss: () => void): () => void {
     this.overlays.push(dismiss);
-    this.history.pushState({ kelvo: this.depth }, '');
+    this.pushEntry();
     return () => {
       const i = this.overlays.indexOf(dismiss);
       if (i < 0) return;
@@ -74,6 +76,7 @@ export class Navigator {
   onPop(): void {
     if (this.silentPops > 0) {
       this.silentPops--;
+      if (this.silentPops === 0) for (; this.heldPushes > 0; this.heldPushes--) this.history.pushState({ kelvo: this.depth }, '');
       return;
     }
     const overlay = this.overlays.pop();
@@ -94,6 +97,13 @@ export class Navigator {
   private remove(entry: PageEntry, value: unknown): void {
     this.pages.value = this.pages.value.filter((e) => e !== entry);
     entry.resolve(value);
+  }
+
+  // A back is carried out later; an entry pushed before it would be the one it takes away (a page opened as a
+  // dialog closes), so it waits for it.
+  private pushEntry(): void {
+    if (this.silentPops > 0) this.heldPushes++;
+    else this.history.pushState({ kelvo: this.depth }, '');
   }
 
   private silentBack(): void {
