@@ -1,7 +1,8 @@
 import type { BindableValue, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { limits, settingMax, type Limit } from './limits';
 import { boatTypes, itemStatuses, StorageError } from './records';
-import { schema, userVersion } from './schema';
+import { photoColumns, photoRefusal, photoStep } from './photoSchema';
+import { statementsUpTo, userVersion } from './schema';
 import { isStoredTime } from './time';
 
 /**
@@ -86,7 +87,7 @@ interface Column {
 }
 
 // Every column of every table, with the type and domain our store writes and the store's limit on it.
-const tables: Readonly<Record<string, Readonly<Record<string, Column>>>> = {
+const base: Readonly<Record<string, Readonly<Record<string, Column>>>> = {
   boat: { id: { bad: integer }, name: { bad: text, limit: limits.boatName }, type: { bad: oneOf(boatTypes) } },
   // A value's limit depends on its key; it is checked on its own.
   setting: { key: { bad: oneOf(Object.keys(limits.setting)) }, value: { bad: text } },
@@ -128,6 +129,37 @@ const tables: Readonly<Record<string, Readonly<Record<string, Column>>>> = {
   },
 };
 
+const blob: Bad = (c) => `typeof(${c})<>'blob'`;
+
+// Beyond these, the photos' bytes are checked on their own (photoRefusal).
+const current: typeof base = {
+  ...base,
+  photo: {
+    id: { bad: text },
+    run: { bad: integer },
+    item: { bad: text, limit: limits.itemId },
+    followup: { bad: orNull(integer) },
+    taken: { bad: time },
+    width: { bad: position },
+    height: { bad: position },
+    thumb: { bad: blob },
+    image: { bad: blob },
+  } satisfies Record<(typeof photoColumns)[number], Column>,
+};
+
+/** The schema table of a new file of that version, as SQLite writes it. */
+function schemaRows(db: Database, version: number): unknown[] {
+  if (version === userVersion) return db.selectObjects(schemaQuery('main'));
+  db.exec("ATTACH ':memory:' AS reference");
+  try {
+    for (const statement of statementsUpTo(version))
+      db.exec(statement.replace(/^CREATE (TABLE|UNIQUE INDEX|INDEX) /, '$&reference.'));
+    return db.selectObjects(schemaQuery('reference'));
+  } finally {
+    db.exec('DETACH reference');
+  }
+}
+
 /**
  * A new database of our own schema, made the way the store makes a new file, with the file attached beside it
  * read-only, where nothing in it can change or run: the file's schema, header and free pages are never taken over.
@@ -142,7 +174,7 @@ function stage(sqlite3: Sqlite3Static, bytes: Uint8Array, pageSize: number | nul
   try {
     if (pageSize !== null) db.exec(`PRAGMA page_size=${pageSize}`);
     db.transaction(() => {
-      for (const statement of schema) db.exec(statement);
+      for (const statement of statementsUpTo(userVersion)) db.exec(statement);
       db.exec(`PRAGMA user_version=${userVersion}`);
     });
     for (const [option, on] of [
@@ -199,10 +231,12 @@ function verifyAndCopy(db: Database): void {
   if (result.length !== 1 || result[0] !== 'ok') throw refused('damaged');
   const version = Number(db.selectValue('PRAGMA file.user_version'));
   if (version > userVersion) throw refused('newer');
-  if (version !== userVersion) throw refused('schema');
+  if (version < 1) throw refused('schema');
   // Every row of the schema table, names beginning with sqlite_ included: only what SQLite makes for our tables.
   const rows = db.selectObjects(schemaQuery('file')).filter((row) => !statistics.includes(JSON.stringify({ ...row })));
-  if (JSON.stringify(rows) !== JSON.stringify(db.selectObjects(schemaQuery('main')))) throw refused('schema');
+  if (JSON.stringify(rows) !== JSON.stringify(schemaRows(db, version))) throw refused('schema');
+  // An older backup has no rows for what came after it; the tables of our schema stay empty.
+  const tables = version >= photoStep.version ? current : base;
 
   const found = (sql: string, args?: BindableValue[]) => db.selectValue(sql, args) !== undefined;
   for (const [table, columns] of Object.entries(tables)) {
@@ -225,6 +259,10 @@ function verifyAndCopy(db: Database): void {
   const items = limits.templateItems.max;
   if (found('SELECT 1 FROM file.entry WHERE position>=? LIMIT 1', [items])) throw refused('limits');
   if (found('SELECT 1 FROM file.entry GROUP BY run HAVING count(*)>? LIMIT 1', [items])) throw refused('limits');
+  if (tables === current) {
+    const photos = photoRefusal(db);
+    if (photos) throw refused(photos);
+  }
 
   try {
     db.transaction(() => {

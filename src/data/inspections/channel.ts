@@ -23,6 +23,10 @@ export const commandNames = [
   'follow',
   'followups',
   'deleteRun',
+  'addPhoto',
+  'photos',
+  'photoBytes',
+  'deletePhoto',
 ] as const;
 
 export type CommandName = (typeof commandNames)[number];

@@ -1,6 +1,6 @@
-export const userVersion = 1;
+import { photoStep, type SchemaStep } from './photoSchema';
 
-// Executed in this order inside the creating transaction of a new file.
+// The first version's statements, executed in this order inside the creating transaction of a new file.
 export const schema: readonly string[] = [
   'CREATE TABLE boat(id INTEGER PRIMARY KEY, name TEXT NOT NULL, type TEXT NOT NULL)',
   'CREATE TABLE setting(key TEXT PRIMARY KEY, value TEXT NOT NULL)',
@@ -10,6 +10,16 @@ export const schema: readonly string[] = [
   'CREATE TABLE draft(run INTEGER NOT NULL,item TEXT NOT NULL,status TEXT NOT NULL,note TEXT NOT NULL,PRIMARY KEY(run,item), FOREIGN KEY(run,item) REFERENCES entry(run,item) ON DELETE CASCADE)',
   'CREATE TABLE followup(id INTEGER PRIMARY KEY,run INTEGER NOT NULL,item TEXT NOT NULL,note TEXT NOT NULL,resolved INTEGER NOT NULL,created TEXT NOT NULL,FOREIGN KEY(run,item) REFERENCES entry(run,item) ON DELETE CASCADE)',
 ];
+
+/** The steps after the first version, in order; a file is brought up to date by those above its version. */
+export const steps: readonly SchemaStep[] = [photoStep];
+
+export const userVersion = steps.at(-1)?.version ?? 1;
+
+/** Every statement that makes a file of this version from nothing. */
+export function statementsUpTo(version: number): string[] {
+  return [...schema, ...steps.filter((s) => s.version <= version).flatMap((s) => s.statements)];
+}
 
 const summaryHead =
   'SELECT r.*,count(e.item) total,\n' +

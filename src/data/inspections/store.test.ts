@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryStore } from './memory';
 import { StoreError } from './records';
+import { userVersion } from './schema';
 import { isoMicros, isStoredTime } from './time';
 
 const fixedClock = () => Date.UTC(2026, 2, 7, 8, 5, 0, 123) * 1000;
@@ -10,14 +11,25 @@ async function fresh() {
 }
 
 describe('opening', () => {
-  it('creates all seven schema objects with user version 1 and switches foreign keys on', async () => {
+  it('creates every schema object at the current user version and switches foreign keys on', async () => {
     const { core } = await fresh();
     const access = core().access;
     const names = access
       .rawQuery("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")
       .map((r) => r.name);
-    expect(names).toEqual(['boat', 'draft', 'entry', 'followup', 'one_open', 'run', 'setting']);
-    expect(access.userVersion).toBe(1);
+    expect(names).toEqual([
+      'boat',
+      'draft',
+      'entry',
+      'followup',
+      'one_open',
+      'photo',
+      'photo_entry',
+      'photo_followup',
+      'run',
+      'setting',
+    ]);
+    expect(access.userVersion).toBe(userVersion);
     expect(access.rawQuery('PRAGMA foreign_keys')[0]).toEqual({ foreign_keys: 1 });
   });
 });
