@@ -13,7 +13,8 @@ const directives: readonly [string, string][] = [
   // SQLite's engine is WebAssembly, which needs this; no other script is evaluated from text.
   ['script-src', "'self' 'wasm-unsafe-eval'"],
   ['style-src', `'self' 'nonce-${styleNonce}'`],
-  ['img-src', "'self'"],
+  // Stored photos reach the page as object URLs.
+  ['img-src', "'self' blob:"],
   ['font-src', "'self'"],
   ['connect-src', "'self'"],
   ['worker-src', "'self'"],
