@@ -7,10 +7,13 @@ import { headPreloads } from './build/headPreloads.ts';
 import { lazyToolkitParts } from './build/lazyToolkitParts.ts';
 import { leanEngine } from './build/leanEngine.ts';
 import { buildTimeThemes } from './build/themes.ts';
+import { themeStyleSources } from './build/themeStyle.ts';
 import { usedUtilityClasses } from './build/usedUtilities.ts';
 import { contentSecurityPolicy } from './src/ui/csp.ts';
 import { litertRuntime } from './vite.litert.ts';
 
+// The theme's stylesheet is allowed by its hash, in the built page's policy and in the preview server's.
+const themeStyle = await themeStyleSources();
 // The bench builds without a step to show what it saves.
 const without = new Set((process.env.KELVO_BUILD_WITHOUT ?? '').split(','));
 
@@ -23,13 +26,21 @@ export default defineConfig({
     without.has('lazyToolkitParts') ? null : lazyToolkitParts(),
     compileHints(),
     {
+      // The PDF library's HTML and SVG renderers are never used; left in, each would be a chunk of its own to precache.
+      name: 'kelvo-pdf-unused',
+      enforce: 'pre',
+      resolveId: (id, importer) =>
+        ['html2canvas', 'dompurify', 'canvg'].includes(id) && importer?.includes('jspdf') ? '\0kelvo-unused' : null,
+      load: (id) => (id === '\0kelvo-unused' ? 'export default undefined;' : null),
+    },
+    {
       // Only the build: the dev server injects styles of its own.
       name: 'kelvo-csp',
       apply: 'build',
       transformIndexHtml: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(true) },
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(true, themeStyle) },
           injectTo: 'head-prepend',
         },
       ],
@@ -44,8 +55,8 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       registerType: 'autoUpdate',
-      // Deferred: the registration must not hold up the parser, and so the entry that starts the worker.
-      injectRegister: 'script-defer',
+      // The app registers it itself, once home is interactive and the browser is idle (src/platform/offlineStatus.ts).
+      injectRegister: false,
       includeAssets: ['icons/*'],
       manifest: {
         name: 'Kelvo',
@@ -55,7 +66,7 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
+        orientation: 'any',
         background_color: '#F6F5EE',
         theme_color: '#14625B',
         icons: [
@@ -65,9 +76,10 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // The whole app, its wasm and every content file must be there on the first offline start;
-        // the model runtime (about 9.4 MB) too, so a photo can be analysed offline.
-        globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2,tflite}'],
+        // The whole app, its wasm and every content file must be there on the first offline start. The photo check's
+        // runtime and model (about 9.4 MB) are listed too, but the service worker keeps them in a cache of their own,
+        // filled only after the rest.
+        globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2,ttf,tflite}'],
         // The engine's proxy serves only the OPFS VFS that needs cross-origin isolation; the app uses the pool.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
@@ -78,6 +90,6 @@ export default defineConfig({
   build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000 },
   // Only the build's worker bundle goes through these.
   worker: { format: 'es', plugins: () => (without.has('leanEngine') ? [] : [leanEngine()]) },
-  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy() } },
+  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy(false, themeStyle) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

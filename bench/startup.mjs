@@ -15,6 +15,9 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, executablePath, fileOf, types } from './lib/index.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
+// On the throttled profile a load takes seconds, so fewer of them.
+const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 3);
+const goals = [];
 const appDir = resolve(process.env.BENCH_APP_DIST ?? 'dist');
 const bareDir = resolve('node_modules/.bench/startup-bare');
 
@@ -158,10 +161,10 @@ try {
     await t.cdp.send('Network.clearBrowserCache');
   };
 
-  async function alternate(mode) {
+  async function alternate(mode, n = runs) {
     const times = new Map(targets.map((t) => [t, []]));
     for (const t of targets) await load(t.page, t); // warm-up, not counted
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < n; i++) {
       for (const t of i % 2 ? [...targets].reverse() : targets) times.get(t).push(await load(t.page, t));
     }
     const a = times.get(app);
@@ -174,11 +177,32 @@ try {
       `  ratio app / bare: ${(median(a) / median(b)).toFixed(2)} (medians); ` +
         `paired ${median(ratios).toFixed(2)}, p25–p75 ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}`,
     );
+    return median(ratios);
   }
+
+  // Chromium's network emulation on both pages (their workers' requests go through it too).
+  const throttle = async (on) => {
+    for (const t of targets) {
+      await t.cdp.send('Network.enable');
+      await t.cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: on ? 400 : 0,
+        downloadThroughput: on ? 400 * 1000 : -1,
+        uploadThroughput: on ? 400 * 1000 : -1,
+      });
+    }
+  };
 
   // First visit: nothing stored, nothing cached, no service worker.
   for (const t of targets) t.before = clear(t);
-  if (process.env.BENCH_MODES !== 'returning') await alternate('first visit');
+  if (process.env.BENCH_MODES !== 'returning') {
+    const first = await alternate('first visit, service worker as shipped');
+    goals.push([`first visit ≤ 1.3 × the bare page (${first.toFixed(2)} ×)`, first <= 1.3]);
+    await throttle(true);
+    const slow = await alternate('first visit, throttled (400 ms latency, 400 kB/s)', slowRuns);
+    await throttle(false);
+    goals.push([`first visit on the throttled profile ≤ 1.2 × the bare page (${slow.toFixed(2)} ×)`, slow <= 1.2]);
+  }
 
   await load(app.page, app);
   const rows = await gzipSizes(appDir, await requestedBeforeInteractive(app.page));
@@ -186,6 +210,7 @@ try {
   console.log('\nfirst load before the home screen is interactive (gzip -9, from resource timing)');
   for (const r of rows) console.log(`  ${(r.gzip / 1000).toFixed(1).padStart(6)} kB  ${r.kind.padEnd(7)} ${r.path}`);
   console.log(`  code (html, js, css; wasm not counted): ${(sum('code') / 1000).toFixed(1)} kB`);
+  goals.push([`first load ≤ 180 kB gzip (${(sum('code') / 1000).toFixed(1)} kB)`, sum('code') <= 180_000]);
   console.log(
     `  besides: fonts ${(sum('font') / 1000).toFixed(1)} kB, pictures ${(sum('picture') / 1000).toFixed(1)} kB, ` +
       `content ${(sum('content') / 1000).toFixed(1)} kB, wasm ${(sum('wasm') / 1000).toFixed(1)} kB`,
@@ -200,7 +225,10 @@ try {
   const controlled = await app.page.evaluate(() => !!navigator.serviceWorker.controller);
   if (!controlled) throw new Error('the service worker does not control the app');
   app.before = stopWorkers;
-  await alternate('returning user, service worker in control');
+  const returning = await alternate('returning user, service worker in control');
+  goals.push([`returning start-up ≤ 1.2 × the bare page (${returning.toFixed(2)} ×)`, returning <= 1.2]);
+  console.log('\ngoals');
+  for (const [text, holds] of goals) console.log(`  ${holds ? 'holds ' : 'FAILS '} ${text}`);
 } finally {
   // Every step runs: a browser already gone (ESRCH on its stop) must not leave the servers or the profile behind.
   const step = (what, p) => Promise.resolve(p).catch((e) => console.error(`startup bench: ${what}: ${e?.message ?? e}`));

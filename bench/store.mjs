@@ -53,6 +53,8 @@ try {
       `${label}: channel median ${c.toFixed(3)} ms, in worker median ${d.toFixed(3)} ms, ratio ${(c / d).toFixed(2)} (n=${channel.length} each)`,
     );
   }
+  const steps = Object.entries(result.draftSteps).map(([k, v]) => `${k} ${median(v).toFixed(3)}`);
+  console.log(`a draft through the channel, step by step (median ms): ${steps.join(', ')}`);
   const f = result.draftFlushes;
   console.log(
     `flushes per draft write: channel ${f.channel.toFixed(2)}, in worker ${f.direct.toFixed(2)} (journal_mode=WAL, locking_mode=EXCLUSIVE, synchronous=FULL)`,

@@ -19,9 +19,14 @@ try {
   console.log(`histogram of a 1600 × 1200 crop on the worker: median ${h.toFixed(2)} ms`);
   console.log(`plain loop over the same 7.68 MB on the worker: median ${l.toFixed(2)} ms`);
   console.log(`histogram / plain loop: ${(h / l).toFixed(2)} (goal at most 3)`);
-  console.log(`page → worker → page with the pixel copy: median ${median(r.roundTrip).toFixed(2)} ms`);
+  const trip = median(r.roundTrip);
+  console.log(`the histogram as the page calls it (the crop's pixels moved to the worker): median ${trip.toFixed(2)} ms`);
   console.log(`first analysis (runtime load included): ${r.first.toFixed(1)} ms`);
-  console.log(`later analysis: median ${median(r.later).toFixed(1)} ms`);
+  console.log(`later analysis: median ${median(r.later).toFixed(1)} ms (model read, its hash and the runtime's call included)`);
+  const ratio = trip / h;
+  console.log(
+    `\ngoals\n  ${ratio <= 1.5 ? 'holds ' : 'FAILS '} the histogram as the page calls it ≤ 1.5 × its own computation (${ratio.toFixed(2)} ×)`,
+  );
   console.log(`violations of the app's Content-Security-Policy: ${r.violations.length ? r.violations.join(', ') : 'none'}`);
 } finally {
   clearTimeout(guard);

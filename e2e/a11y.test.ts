@@ -77,7 +77,7 @@ async function tour(page: Page, look: string): Promise<void> {
   await back(page);
 }
 
-test('every screen is free of serious accessibility faults, in the light and the night look', async ({ page }) => {
+test('every screen is free of accessibility faults, in the light and the night look', async ({ page }) => {
   test.setTimeout(120_000);
   await new HomeScreen(page).open();
   await tour(page, 'light');
@@ -85,7 +85,7 @@ test('every screen is free of serious accessibility faults, in the light and the
   await tour(page, 'night');
 });
 
-test('the start-up retry screen is free of serious accessibility faults', async ({ page }) => {
+test('the start-up retry screen is free of accessibility faults', async ({ page }) => {
   await page.route('**/assets/content/catalog.json', (route) => route.fulfill({ body: '{}', contentType: 'application/json' }));
   await page.goto('./');
   await expect(page.getByText('Lokalne podatke nije moguće otvoriti.')).toBeVisible();

@@ -145,7 +145,7 @@ async function checkTour(page: Page, look: string, backup: Buffer): Promise<void
   await expect(title(page, 'Postavke')).toHaveCount(0);
 }
 
-test('the boat, inspection, entry, report and backup screens are free of serious accessibility faults, light and night', async ({
+test('the boat, inspection, entry, report and backup screens are free of accessibility faults, light and night', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -179,7 +179,7 @@ test('the boat, inspection, entry, report and backup screens are free of serious
 });
 
 test.describe('with a camera', () => {
-  test('the photo and camera pages are free of serious accessibility faults, light and night', async ({ page }) => {
+  test('the photo and camera pages are free of accessibility faults, light and night', async ({ page }) => {
     test.setTimeout(90_000);
     const home = new HomeScreen(page);
     await home.open();
@@ -227,7 +227,7 @@ test.describe('large text on a narrow phone', () => {
     await check.startDeparture('Bura');
     expect(await cut(), 'open inspection').toEqual([]);
     await check.openEntry(finding);
-    await check.button('Problem').click();
+    await check.status('Problem').click();
     await check.note().fill('Curi ulje na brtvi poklopca');
     expect(await cut(), 'entry, editing').toEqual([]);
     await check.button('Spremi stavku').click();

@@ -30,6 +30,7 @@ test.describe('with the camera refused', () => {
     await expect(page.getByText('Otvori dozvole za Kelvo u postavkama uređaja.')).toBeVisible();
     await photo.body.getByRole('button', { name: 'Natrag na galeriju i atlas' }).click();
     await expect(page.getByRole('heading', { name: 'Prepoznaj oznaku', level: 1 })).toBeVisible();
+    await expect.poll(() => photo.body.evaluate((layer) => layer.contains(document.activeElement))).toBe(true);
     await expect(photo.body.getByRole('button', { name: 'Snimi oznaku' })).toBeEnabled();
     expect(await photo.tempFiles()).toEqual([]);
   });
@@ -71,8 +72,9 @@ test('a picture from the camera replaces the photo, is framed, analysed and comp
     await expect(shoot).toBeEnabled();
     await shoot.click();
 
-    // A new photo: no crop, no tick.
+    // A new photo: no crop, no tick; the focus is back on the photo page.
     await expect(camPage.getByRole('heading', { name: 'Prepoznaj oznaku', level: 1 })).toBeVisible();
+    await expect.poll(() => photo.body.evaluate((layer) => layer.contains(document.activeElement))).toBe(true);
     await expect(photo.body.getByRole('checkbox', { name: 'Ovo je dnevna snimka iz hrvatskih morskih voda.' })).not.toBeChecked();
     await expect(photo.body.getByText('Precizno namjesti okvir')).toHaveCount(0);
     await photo.drag(markExtent.from, markExtent.to);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { CheckScreens, HomeScreen, items } from './screens';
+import { CheckScreens, closedCheck, finding, HomeScreen, items } from './screens';
 
 test('a whole departure check: entries, a draft that blocks closing, the closed run and a follow-up', async ({ page }) => {
   test.setTimeout(90_000);
@@ -54,4 +54,38 @@ test('a whole departure check: entries, a draft that blocks closing, the closed 
   await expect(page.getByText(/ · Riješeno$/)).toBeVisible();
   await expect(page.getByText('Zamijenjena brtva')).toBeVisible();
   await expect(check.button('Dodaj dopunu nalazu')).toBeVisible();
+});
+
+test('back during a slow follow-up save still shows the stored follow-up once', async ({ page }) => {
+  test.setTimeout(90_000);
+  // The store's worker gets the follow-up late, so back comes while the dialog is saving.
+  await page.addInitScript(() => {
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const message = args[0] as { name?: string } | null;
+      const slow = (window as { kelvoSlowFollow?: boolean }).kelvoSlowFollow && message?.name === 'follow';
+      const send = () => Reflect.apply(post, this, args);
+      if (slow) setTimeout(send, 1500);
+      else send();
+    };
+  });
+  const check = await closedCheck(page, 'Bura', 'Curi ulje na brtvi poklopca', 'Zamijenjena brtva');
+  await check.openEntry(finding);
+  await page.evaluate(() => ((window as { kelvoSlowFollow?: boolean }).kelvoSlowFollow = true));
+  await check.button('Dodaj dopunu nalazu').click();
+  const dialog = page.getByRole('dialog', { name: 'Dopuna nalazu' });
+  await dialog.getByRole('textbox').fill('Dolivena rashladna tekućina');
+  await dialog.getByRole('button', { name: 'Spremi dopunu' }).click();
+  await page.goBack();
+
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('Dolivena rashladna tekućina')).toHaveCount(1);
+  await expect(check.button('Dodaj dopunu nalazu')).toBeEnabled();
+  // Still on the entry: back went to the dialog alone.
+  await expect(page.getByText('Curi ulje na brtvi poklopca')).toBeVisible();
+  await page.reload();
+  await new HomeScreen(page).tab('Moj brod').click();
+  await page.getByText(/12\/12 · nalazi: 1/).click();
+  await check.openEntry(finding);
+  await expect(page.getByText('Dolivena rashladna tekućina')).toHaveCount(1);
 });

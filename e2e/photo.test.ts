@@ -23,6 +23,10 @@ test('a gallery photo of the port mark is framed, confirmed, analysed and compar
   await photo.drag(markExtent.to, markExtent.from);
   await photo.analyse();
   await expect(photo.note('Mogući kandidat · Lateralna (bočna) oznaka lijeve strane')).toBeVisible();
+  // The result takes the focus and stands in view.
+  const result = page.locator('.photo-result');
+  await expect(result).toBeFocused();
+  await expect(result).toBeInViewport();
   expect(await photo.tempFiles()).toEqual([]);
 
   await photo.body.getByText('Usporedi s atlasom').click();

@@ -18,23 +18,25 @@ test('a closed check as a report: every item and the follow-up, shared as a file
   await expect(sheet.getByRole('heading', { name: 'Izvješće o provjeri' })).toBeVisible();
   await expect(sheet).toContainText('Bura · Jedrilica');
   await expect(sheet).toContainText('Provjera prije isplovljavanja · inačica');
-  await expect(sheet).toContainText('Obrađeno 12 od 12 · nalazi: 1');
+  await expect(sheet).toContainText('Obrađeno 12 od 12 · nalazi: 1 · riješeno: 1');
   for (const title of items) await expect(sheet.getByRole('heading', { name: title, exact: true })).toBeVisible();
   const line = sheet.locator('.report-line', { has: page.getByRole('heading', { name: finding }) });
-  await expect(line).toContainText('Problem · Nalaz');
+  await expect(line).toContainText('Problem · Nalaz · Riješeno');
   await expect(line.getByText(note, { exact: true })).toBeVisible();
   await expect(line).toContainText(/\d{1,2}\.\d{1,2}\.\d{4}\. \d{2}:\d{2} · Riješeno/);
   await expect(line).toContainText('Zamijenjena brtva');
   await expect(sheet.locator('img')).toHaveCount(0);
 
-  // Chromium here cannot share files, so the report comes out as a download.
+  // Chromium here cannot share files, so the report comes out as a download: a PDF made on the device.
   const download = page.waitForEvent('download');
   await check.button('Podijeli').click();
   const file = await download;
-  expect(file.suggestedFilename()).toMatch(/^kelvo-izvjesce-bura-\d{4}-\d{2}-\d{2}\.html$/);
-  const html = await readFile(await file.path(), 'utf8');
-  expect(html).toContain('&lt;img src=x onerror=alert(1)&gt; curi ulje');
-  expect(html).not.toContain('<img');
+  expect(file.suggestedFilename()).toMatch(/^kelvo-izvjesce-bura-\d{4}-\d{2}-\d{2}\.pdf$/);
+  const shared = await readFile(await file.path());
+  await testInfo.attach('shared.pdf', { body: shared, contentType: 'application/pdf' });
+  const sharedText = (await pdfText(shared)).join('\n');
+  for (const text of ['Bura · Jedrilica', note, 'Problem · Nalaz · Riješeno', 'Zamijenjena brtva', 'Stranica 1 od'])
+    expect(sharedText).toContain(text);
   await expect(page.getByText('Izvješće je preuzeto.')).toBeVisible();
 
   await page.evaluate(() => {
@@ -50,6 +52,7 @@ test('a closed check as a report: every item and the follow-up, shared as a file
   expect(text).toContain('Bura');
   expect(text).toContain(note);
   expect(text).toContain('Zamijenjena brtva');
+  expect(pages[0]).toContain(`Stranica 1 od ${pages.length}`);
   // The app around the report is not printed.
   expect(text).not.toContain('Podijeli');
   expect(text).not.toContain('Zaključeni pregled');

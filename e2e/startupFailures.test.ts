@@ -18,6 +18,18 @@ test('a broken catalogue shows the retry screen, and the retry succeeds once it 
   await expect(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
 });
 
+test('two quick taps on the retry start the app', async ({ page }) => {
+  await page.route('**/assets/content/catalog.json', (route) =>
+    route.fulfill({ body: '{"schemaVersion": 2}', contentType: 'application/json' }),
+  );
+  await page.goto('./');
+  await expect(page.getByText(failed)).toBeVisible();
+  await page.unroute('**/assets/content/catalog.json');
+  // The second attempt overtakes the first while the first holds the database.
+  await page.getByRole('button', { name: 'Pokušaj ponovno' }).dblclick();
+  await expect(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
+});
+
 test('a second copy of the app does not touch a held database, and starts by itself once the first is gone', async ({
   context,
   page,

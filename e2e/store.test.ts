@@ -1,13 +1,15 @@
+import { themeStyleSources } from '../build/themeStyle';
 import { contentSecurityPolicy } from '../src/ui/csp';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './screens';
 
 test('the built app carries its Content-Security-Policy as a header and in the page', async ({ request }) => {
   const response = await request.get('./');
-  expect(response.headers()['content-security-policy']).toBe(contentSecurityPolicy());
+  const themeStyle = await themeStyleSources();
+  expect(response.headers()['content-security-policy']).toBe(contentSecurityPolicy(false, themeStyle));
   const html = await response.text();
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replaceAll('&#39;', "'");
-  expect(meta).toBe(contentSecurityPolicy(true));
+  expect(meta).toBe(contentSecurityPolicy(true, themeStyle));
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 });
 
@@ -23,6 +25,23 @@ test('an inline script is refused, and the journeys would see it', async ({ page
   expect(ran).toBe(false);
   await expect.poll(() => cspViolations.length).toBeGreaterThan(0);
   // Seen as it should be; the fixture's own check is for violations nobody expected.
+  cspViolations.length = 0;
+});
+
+test('of inline styles only the theme applies: a style element that markup could inject is refused', async ({
+  page,
+  cspViolations,
+}) => {
+  await new HomeScreen(page).open();
+  const applied = await page.evaluate(() => {
+    for (const nonce of ['', 'kelvoTheme']) {
+      document.body.insertAdjacentHTML('beforeend', `<style nonce="${nonce}">body { outline: 7px solid red }</style>`);
+    }
+    return getComputedStyle(document.body).outlineWidth;
+  });
+  expect(applied).not.toBe('7px');
+  // The refusals are what this journey expects.
+  expect(cspViolations.length).toBeGreaterThan(0);
   cspViolations.length = 0;
 });
 

@@ -4,6 +4,7 @@ import { openWorkerStore, wipeWorkerStore } from './data/inspections/openStore';
 import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
 import { webBridgeHost } from './kelvo-vision/webHost';
 import { webPlatform } from './platform/platform';
+import { registerOffline } from './platform/offlineStatus';
 import { join } from './platform/paths';
 import { databaseName, load } from './startup';
 import Startup from './Startup.vue';
@@ -15,6 +16,7 @@ export function startApp(firstCatalog: Promise<Catalog>): void {
   setBridgeHost(platform.bridge);
   // Best effort: the browser may keep OPFS data under storage pressure unless asked not to.
   void navigator.storage?.persist?.().catch(() => false);
+  if (import.meta.env.PROD) registerOffline(`${import.meta.env.BASE_URL}sw.js`);
 
   let early: Promise<Catalog> | null = firstCatalog;
   const startupLoad = () =>

@@ -1,7 +1,7 @@
 import type { Port } from '../../src/platform/channel';
 import type { TemplateLike } from '../../src/data/inspections/records';
 import { Store } from '../../src/data/inspections/store';
-import type { Job, JobResult } from './shared';
+import type { DraftMarks, Job, JobResult } from './shared';
 
 export interface Options {
   items: number;
@@ -21,6 +21,8 @@ export interface Result {
   settings: Pair;
   /** Flushes of OPFS files per draft write, through the channel and in the worker. */
   draftFlushes: { channel: number; direct: number };
+  /** A draft through the channel, step by step (ms): to the worker, queued there, the command, its reply, back. */
+  draftSteps: { toWorker: number[]; queued: number[]; command: number[]; reply: number[]; back: number[] };
   isolated: { page: boolean; worker: boolean };
   /** A backup of backupRuns closed runs: its size, and its check and its restore, each through the channel. */
   restore: { bytes: number; check: number[]; restore: number[]; runs: number };
@@ -66,12 +68,15 @@ async function bench(opts: Options): Promise<Result> {
   };
   const runId = await store.start(boat, { ...tpl, id: 'bench-draft' });
   const item = tpl.items[0]!.id;
+  const sent: { at: number; back: number }[] = [];
   const channelDrafts = async (n: number, round: number) => {
     const times: number[] = [];
     for (let i = 0; i < n; i++) {
       const t0 = performance.now();
       await store.draft(runId, item, 'ok', `Bilješka ${round}.${i}`);
-      times.push(performance.now() - t0);
+      const t1 = performance.now();
+      times.push(t1 - t0);
+      sent.push({ at: performance.timeOrigin + t0, back: performance.timeOrigin + t1 });
     }
     return times;
   };
@@ -97,6 +102,7 @@ async function bench(opts: Options): Promise<Result> {
     draft: { channel: [], direct: [] },
     settings: { channel: [], direct: [] },
     draftFlushes: { channel: 0, direct: 0 },
+    draftSteps: { toWorker: [], queued: [], command: [], reply: [], back: [] },
     isolated: { page: crossOriginIsolated, worker: false },
     restore: { bytes: 0, check: [], restore: [], runs: 0 },
   };
@@ -107,8 +113,21 @@ async function bench(opts: Options): Promise<Result> {
     const s = await inWorker({ op: 'start', n: Math.ceil(opts.starts / opts.rounds), boat, template: tpl });
     result.start.direct.push(...s.times);
     const f0 = (await inWorker({ op: 'flushes' })).flushes;
+    sent.length = 0;
+    await inWorker({ op: 'marks' });
     result.draft.channel.push(...(await channelDrafts(Math.ceil(opts.drafts / opts.rounds), r)));
     channelFlushes += (await inWorker({ op: 'flushes' })).flushes - f0;
+    const marks: DraftMarks[] = (await inWorker({ op: 'marks' })).marks ?? [];
+    marks.forEach((m, i) => {
+      const s = sent[i];
+      if (!s) return;
+      const steps = result.draftSteps;
+      steps.toWorker.push(m.received - s.at);
+      steps.queued.push(m.started - m.received);
+      steps.command.push(m.ended - m.started);
+      steps.reply.push(m.posted - m.ended);
+      steps.back.push(s.back - m.posted);
+    });
     const d = await inWorker({ op: 'draft', n: Math.ceil(opts.drafts / opts.rounds), runId, item, round: opts.rounds + r });
     result.draft.direct.push(...d.times);
     directFlushes += d.flushes;

@@ -6,13 +6,23 @@ export type Job =
   | { op: 'draft'; n: number; runId: number; item: string; round: number }
   | { op: 'settings'; n: number }
   | { op: 'flushes' }
+  | { op: 'marks' }
   | { op: 'backup'; runs: number; template: TemplateLike };
+
+/** Where one draft through the channel spent its time, in absolute time (time origin + now), as the worker saw it. */
+export interface DraftMarks {
+  received: number;
+  started: number;
+  ended: number;
+  posted: number;
+}
 
 export interface JobResult {
   times: number[];
   /** Flushes during the job; for "flushes", the total so far. */
   flushes: number;
   isolated: boolean;
+  marks?: DraftMarks[];
   /** For "backup": a backup of that many closed runs, made in memory. */
   bytes?: Uint8Array;
 }

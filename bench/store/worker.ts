@@ -6,7 +6,7 @@ import { exportDatabase } from '../../src/data/inspections/backup';
 import { databaseWorker } from '../../src/data/inspections/file';
 import { StoreCore } from '../../src/data/inspections/storeCore';
 import type { TemplateLike } from '../../src/data/inspections/records';
-import type { Job, JobResult } from './shared';
+import type { DraftMarks, Job, JobResult } from './shared';
 
 // The app's worker set-up (same VFS, same opener and journal settings, same checked commands and
 // channel) without the Web Lock, plus a side port on which the very calls the channel makes are
@@ -25,6 +25,21 @@ const pool = engine.then((sqlite3) =>
   sqlite3.installOpfsSAHPoolVfs({ name: 'kelvo-sahpool', directory: '.kelvo-sahpool', preserveOnInitFailure: true }),
 );
 const worker = databaseWorker({ lock: async () => () => undefined, pool: () => pool, engine: () => engine });
+
+// Each draft through the channel leaves its marks: when its message arrived, when the command began and ended, and
+// when its reply was posted.
+const now = () => performance.timeOrigin + performance.now();
+let marks: DraftMarks[] = [];
+let current: DraftMarks | null = null;
+const draft = worker.api.draft;
+worker.api.draft = (...args) => {
+  if (current) current.started = now();
+  try {
+    return draft(...args);
+  } finally {
+    if (current) current.ended = now();
+  }
+};
 
 /** A season's worth of closed runs, each with one finding and its follow-up, in a database of its own. */
 async function backup(runs: number, template: TemplateLike): Promise<Uint8Array> {
@@ -53,6 +68,11 @@ function run(job: Exclude<Job, { op: 'backup' }>): JobResult {
   const times: number[] = [];
   const before = flushes;
   if (job.op === 'flushes') return { times, flushes, isolated: self.crossOriginIsolated };
+  if (job.op === 'marks') {
+    const out = marks;
+    marks = [];
+    return { times, flushes, isolated: self.crossOriginIsolated, marks: out };
+  }
   for (let i = 0; i < job.n; i++) {
     if (job.op === 'start') {
       const t0 = performance.now();
@@ -73,7 +93,17 @@ function run(job: Exclude<Job, { op: 'backup' }>): JobResult {
   return { times, flushes: flushes - before, isolated: self.crossOriginIsolated };
 }
 
-const channel: Port = { onmessage: null, postMessage: (message, transfer) => self.postMessage(message, transfer) };
+const channel: Port = {
+  onmessage: null,
+  postMessage: (message, transfer) => {
+    self.postMessage(message, transfer);
+    if (current) {
+      current.posted = now();
+      marks.push(current);
+      current = null;
+    }
+  },
+};
 self.onmessage = (event: MessageEvent) => {
   const side: unknown = event.data?.side;
   if (side instanceof MessagePort) {
@@ -85,6 +115,7 @@ self.onmessage = (event: MessageEvent) => {
     };
     return;
   }
+  if (event.data?.name === 'draft') current = { received: now(), started: 0, ended: 0, posted: 0 };
   channel.onmessage?.(event);
 };
 serve(channel, worker.api, storeErrors);

@@ -35,7 +35,7 @@ async function bench(rounds: number) {
   const later: number[] = [];
   for (let r = 0; r < rounds; r++) later.push(await analysis(r + 2));
 
-  // The page → worker → page round trip, the copy of the pixels included.
+  // The page → worker → page round trip, the cut of the crop included.
   const roundTrip: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const t = performance.now();

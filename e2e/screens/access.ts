@@ -10,7 +10,7 @@ export async function back(page: Page): Promise<void> {
 /** Switches the night display from Settings and returns to the home screen. */
 export async function setNight(page: Page, on: boolean): Promise<void> {
   await new HomeScreen(page).openSettings();
-  const toggle = page.getByRole('checkbox', { name: 'Noćni prikaz' });
+  const toggle = page.getByRole('switch', { name: 'Noćni prikaz' });
   if ((await toggle.isChecked()) !== on) await toggle.click();
   await expect(toggle).toBeChecked({ checked: on });
   await back(page);

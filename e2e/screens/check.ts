@@ -35,16 +35,22 @@ export class CheckScreens {
   /** Confirms one entry from the inspection page and waits until the page is back. */
   async check(title: string, status: 'Provjereno' | 'Problem' | 'Nije primjenjivo', note = ''): Promise<void> {
     await this.openEntry(title);
-    await this.button(status).click();
+    await this.status(status).click();
     if (note) await this.note().fill(note);
     await this.button('Spremi stavku').click();
     await this.backOnRun();
     await expect(this.row(title)).toContainText(status);
   }
 
+<<<<<<< HEAD
   /** The photos shown on the entry page on top, as their thumbnails. */
   thumbnails() {
     return topPage(this.page).getByRole('list', { name: 'Fotografije' }).getByRole('img');
+=======
+  /** One of the entry page's status choices, a radio of the group "Stanje stavke". */
+  status(name: 'Provjereno' | 'Problem' | 'Nije primjenjivo') {
+    return this.page.getByRole('radiogroup', { name: 'Stanje stavke' }).getByRole('radio', { name, exact: true });
+>>>>>>> main
   }
 
   button(name: string) {

@@ -21,7 +21,10 @@ export class AppModel {
   region: Region = 'unknown';
   vessels: readonly Vessel[] = [];
   vessel: Vessel | null = null;
+  /** The current boat's open runs. */
   runs: readonly Inspection[] = [];
+  /** How many closed runs the current boat has; the history reads them from the store a page at a time. */
+  closedRuns = 0;
   lastError: string | null = null;
   private generation = 0;
   private readonly listeners = new Set<() => void>();
@@ -41,15 +44,16 @@ export class AppModel {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Re-reads boats, current boat, runs and night in one store call; only the newest call publishes. */
+  /** Re-reads boats, current boat, open runs and night in one store call; only the newest call publishes. */
   async refresh(): Promise<void> {
     const mine = ++this.generation;
-    const { settings, vessels, runs } = await this.store.overview();
+    const { settings, vessels, runs, closedRuns } = await this.store.overview();
     const vessel = currentVessel(vessels, settings);
     if (mine !== this.generation) return;
     this.vessels = vessels;
     this.vessel = vessel;
     this.runs = runs;
+    this.closedRuns = closedRuns;
     this.night = settings.night === 'true';
     this.notify();
   }

@@ -127,11 +127,19 @@ describe('what the pages can show', () => {
     await expect(Catalog.load(files(catalogJson(), examples))).rejects.toThrow(message);
   });
 
-  it('refuses bytes that are not UTF-8 and text with replacement marks', async () => {
+  it('refuses bytes that are not UTF-8', async () => {
     const latin1 = Uint8Array.from(JSON.stringify(catalogJson({ contentVersion: 'Café' })), (ch) => ch.charCodeAt(0) & 0xff);
     const bytes = async (path: string) => (path.endsWith('catalog.json') ? latin1 : new TextEncoder().encode('[]'));
     await expect(Catalog.load(bytes)).rejects.toThrow('Datoteka assets/content/catalog.json nije ispravan UTF-8.');
-    await expect(Catalog.load(files(catalogJson({ contentVersion: 'Ka\uFFFDtela' })))).rejects.toBeInstanceOf(FormatError);
+  });
+
+  it.each([
+    ['written out', '"Ka\uFFFDtela"'],
+    ['escaped', '"Ka\\ufffdtela"'],
+  ])('takes the character U+FFFD %s as text', async (_case, version) => {
+    const text = JSON.stringify(catalogJson({ contentVersion: 'x' })).replace('"x"', version);
+    const bytes = async (path: string) => new TextEncoder().encode(path.endsWith('catalog.json') ? text : '[]');
+    expect((await Catalog.load(bytes)).contentVersion).toBe('Ka\uFFFDtela');
   });
 
   it('refuses deep nesting with a message instead of overflowing the stack', async () => {

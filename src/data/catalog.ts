@@ -237,18 +237,16 @@ function checkShowable(c: Catalog): void {
   }
 }
 
-// A decoder that is not fatal would turn bytes of another encoding into U+FFFD marks on the pages.
+// A decoder that is not fatal would turn bytes of another encoding into U+FFFD marks on the pages. The character
+// itself, written out or escaped, is text like any other.
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function contentText(data: string | Uint8Array, path: string): string {
-  let text: string;
   try {
-    text = typeof data === 'string' ? data : utf8.decode(data);
+    return typeof data === 'string' ? data : utf8.decode(data);
   } catch {
     throw new FormatError(`Datoteka ${path} nije ispravan UTF-8.`);
   }
-  if (text.includes('\uFFFD')) throw new FormatError(`Datoteka ${path} nije ispravan UTF-8.`);
-  return text;
 }
 
 export const catalogPath = 'assets/content/catalog.json';

@@ -16,8 +16,12 @@ describe('classify.v1', () => {
     expect(request.features).toHaveLength(45);
   });
 
-  it('yields the distances in class order', () => {
-    expect(checkClassifyReply(reply({}), request)).toEqual([0.5, 1.25, 2.5]);
+  it.each([
+    ['a list', [0.5, 1.25, 2.5], [0.5, 1.25, 2.5]],
+    ['an exact match and whole-valued floats', [0, 1, 2], [0, 1, 2]],
+    ['a float array', Float32Array.of(0, 1, 2.5), [0, 1, 2.5]],
+  ])('yields the distances of %s in class order', (_case, distances, expected) => {
+    expect(checkClassifyReply(reply({ distances }), request)).toEqual(expected);
   });
 
   it.each([
@@ -25,7 +29,9 @@ describe('classify.v1', () => {
     ['another request id', reply({ requestId: 8 }), FormatError, 'Odgovor modela ne pripada aktivnom zahtjevu.'],
     ['another model hash', reply({ modelHash: 'cd' }), FormatError, 'Odgovor modela ne pripada aktivnom zahtjevu.'],
     ['distances that are no list', reply({ distances: 'x' }), TypeError, undefined],
-    ['an integer distance', reply({ distances: [0.5, 1, 2.5] }), TypeError, undefined],
+    ['an integer distance', reply({ distances: [0.5, 1n, 2.5] }), TypeError, undefined],
+    ['an integer list', reply({ distances: Int32Array.of(0, 1, 2) }), TypeError, undefined],
+    ['a text distance', reply({ distances: [0.5, '1.5', 2.5] }), TypeError, undefined],
     ['two distances', reply({ distances: [0.5, 1.5] }), FormatError, 'Neispravan izlaz modela.'],
     ['a NaN distance', reply({ distances: [0.5, NaN, 2.5] }), FormatError, 'Neispravan izlaz modela.'],
     ['an infinite distance', reply({ distances: [0.5, Infinity, 2.5] }), FormatError, 'Neispravan izlaz modela.'],

@@ -58,12 +58,16 @@ export function checkClassifyReply(reply: unknown, request: ClassifyRequest): [n
     throw new FormatError('Odgovor modela ne pripada aktivnom zahtjevu.');
   }
   const distances = (reply as Record<string, unknown>).distances;
-  if (!Array.isArray(distances)) throw new TypeError('"distances" nije popis.');
-  // Plain JS numbers carry no int/double tag: a whole number stands for the codec's integer.
-  for (const d of distances) {
-    if (typeof d !== 'number' || Number.isInteger(d)) throw new TypeError('Udaljenost nije broj s pomičnim zarezom.');
+  // The host's codec keeps the type: a double is a JS number (or an item of a float array) whatever its value,
+  // so 0.0 and 1.0 stay floats; an integer arrives as a bigint, or in an integer array.
+  if (ArrayBuffer.isView(distances) && !(distances instanceof Float32Array || distances instanceof Float64Array)) {
+    throw new TypeError('Udaljenost nije broj s pomičnim zarezom.');
   }
-  const values = distances as number[];
+  const values = distances instanceof Float32Array || distances instanceof Float64Array ? [...distances] : distances;
+  if (!Array.isArray(values)) throw new TypeError('"distances" nije popis.');
+  for (const d of values as unknown[]) {
+    if (typeof d !== 'number') throw new TypeError('Udaljenost nije broj s pomičnim zarezom.');
+  }
   if (values.length !== 3 || values.some((d) => !Number.isFinite(d) || d < 0)) {
     throw new FormatError('Neispravan izlaz modela.');
   }

@@ -22,5 +22,5 @@ export const webBridgeHost: BridgeHost = {
 async function classify(request: ClassifyRequest): Promise<unknown> {
   const { evaluate } = await import('./litert');
   const distances = await evaluate(request.model, request.features);
-  return { requestId: request.requestId, modelHash: request.modelHash, distances: [...distances] };
+  return { requestId: request.requestId, modelHash: request.modelHash, distances: Float32Array.from(distances) };
 }

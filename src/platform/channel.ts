@@ -134,11 +134,16 @@ export class Client<A extends object> {
  * The worker side: requests are handled strictly one after another, so synchronous work
  * inside never interleaves; every request gets exactly one reply.
  */
+/** A request for a command the worker does not serve; a codec may give it a kind of its own. */
+export class UnknownCommandError extends TypeError {
+  override name = 'UnknownCommandError';
+}
+
 export function serve<A extends object>(port: Port, impl: A, codec: ErrorCodec = plainErrors): void {
   let queue: Promise<void> = Promise.resolve();
   const handle = async (request: Request): Promise<unknown> => {
     const method = Object.hasOwn(impl, request.name) ? (impl as Record<string, unknown>)[request.name] : undefined;
-    if (typeof method !== 'function') throw new TypeError(`Nepoznata naredba ${String(request.name)}.`);
+    if (typeof method !== 'function') throw new UnknownCommandError(`Nepoznata naredba ${String(request.name)}.`);
     return method.apply(impl, Array.isArray(request.args) ? request.args : []);
   };
   const answer = async (request: Request): Promise<void> => {

@@ -1,4 +1,4 @@
-import { normalize } from './paths';
+import { join, normalize } from './paths';
 
 /** The file operations the app needs; tests give it faults or links. */
 export interface Files {
@@ -7,6 +7,8 @@ export interface Files {
   length(path: string): Promise<number>;
   bytes(path: string): Promise<Uint8Array>;
   delete(path: string): Promise<void>;
+  /** The paths of the files directly in a directory; none when it does not exist. */
+  list(directory: string): Promise<string[]>;
   /** The path with every link resolved. */
   realPath(path: string): Promise<string>;
 }
@@ -71,6 +73,20 @@ export const opfsFiles: Files = {
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  },
+  async list(directory) {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of normalize(directory).split('/').filter(Boolean)) {
+      try {
+        dir = await dir.getDirectoryHandle(part);
+      } catch (error) {
+        if (isNotFound(error)) return [];
+        throw error;
+      }
+    }
+    const found: string[] = [];
+    for await (const handle of dir.values()) if (handle.kind === 'file') found.push(join(directory, handle.name));
+    return found;
   },
   async realPath(path) {
     return normalize(path);

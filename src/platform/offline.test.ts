@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { offlineBuild, offlineKeyFor, offlineRoutes, type OfflineEntry } from './offline';
+import { offlineBuild, offlineKeyFor, offlineRoutes, photoRoutes, type OfflineEntry } from './offline';
 
 const scope = 'https://kelvo.test/app/';
 const manifest: OfflineEntry[] = [
@@ -57,5 +57,26 @@ describe('the offline copy of a build', () => {
     ]);
     const odd = offlineBuild([{ url: 'a(b)+c.js', revision: 'r' }], scope);
     expect(offlineRoutes(odd, scope)[1]!.pathname).toBe('/app/a\\(b\\)\\+c.js');
+  });
+
+  it('keeps the photo check’s runtime and model apart, answered and routed from their own cache', () => {
+    const withPhoto = [
+      ...manifest,
+      { url: 'litert/runtime.wasm', revision: 'r4' },
+      { url: 'assets/vision/model.json', revision: 'r5' },
+      { url: 'assets/content/catalog.json', revision: 'r6' },
+    ];
+    const build = offlineBuild(withPhoto, scope);
+    expect([...build.photo.files.keys()]).toEqual([`${scope}litert/runtime.wasm`, `${scope}assets/vision/model.json`]);
+    expect(build.files.has(`${scope}litert/runtime.wasm`)).toBe(false);
+    expect(build.cacheName).toBe(offlineBuild([...withPhoto.slice(0, 4), withPhoto[6]!], scope).cacheName);
+    expect(offlineKeyFor(build, scope, { url: `${scope}litert/runtime.wasm`, method: 'GET', mode: 'cors' })).toBe(
+      `${scope}litert/runtime.wasm`,
+    );
+    expect(photoRoutes(build, scope).map((r) => r.pathname)).toEqual([
+      '/app/litert/runtime.wasm',
+      '/app/assets/vision/model.json',
+    ]);
+    expect(offlineRoutes(build, scope).map((r) => r.pathname)).not.toContain('/app/litert/*');
   });
 });

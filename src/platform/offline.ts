@@ -5,14 +5,31 @@ export interface OfflineEntry {
 }
 
 export const offlineCachePrefix = 'kelvo-offline-';
+/** The photo check's runtime and model, kept apart: few users open it, and it is most of the build's weight. */
+export const photoCachePrefix = 'kelvo-photo-';
 /** On every stored response: what it was stored as, so that an update copies what did not change. */
 export const revisionHeader = 'x-kelvo-revision';
+
+/** How much of the offline copy is stored, as the service worker tells the app's pages. */
+export interface OfflineProgress {
+  app?: { done: number; total: number };
+  photo?: { done: number; total: number };
+  /** The photo check's files could not be fetched (no network). */
+  photoFailed?: boolean;
+}
 
 /** What one build keeps: each file's absolute URL with its revision (the name's hash when it has none). */
 export interface OfflineBuild {
   cacheName: string;
   files: Map<string, string>;
   index: string;
+  /** The photo check's runtime and model, cached on their own once the rest is in place. */
+  photo: { cacheName: string; files: Map<string, string> };
+}
+
+/** The files of the photo check's runtime and model, by their path under the scope. */
+export function isPhotoRuntime(path: string): boolean {
+  return path.startsWith('litert/') || path.startsWith('assets/vision/');
 }
 
 // FNV-1a: a name for the build's cache, not a check of anything.
@@ -28,15 +45,16 @@ function digest(text: string): string {
  */
 export function offlineBuild(manifest: readonly OfflineEntry[], scope: string): OfflineBuild {
   const files = new Map<string, string>();
+  const photo = new Map<string, string>();
   for (const { url, revision } of manifest) {
     const href = new URL(url, scope).href;
-    files.set(href, revision ?? href);
+    (isPhotoRuntime(href.slice(scope.length)) ? photo : files).set(href, revision ?? href);
   }
   const index = new URL('index.html', scope).href;
   const page = files.get(index);
   if (page) files.set(scope, page);
   const cacheName = offlineCachePrefix + digest(JSON.stringify([...files]));
-  return { cacheName, files, index };
+  return { cacheName, files, index, photo: { cacheName: photoCachePrefix + digest(JSON.stringify([...photo])), files: photo } };
 }
 
 /** The cache key that answers a request, or null when the network should: any navigation in scope gets the app. */
@@ -47,7 +65,7 @@ export function offlineKeyFor(
 ): string | null {
   if (request.method !== 'GET') return null;
   const url = request.url.split('#')[0]!;
-  if (build.files.has(url)) return url;
+  if (build.files.has(url) || build.photo.files.has(url)) return url;
   if (request.mode === 'navigate' && url.startsWith(scope) && build.files.has(build.index)) return build.index;
   return null;
 }
@@ -86,4 +104,44 @@ export function offlineRoutes(build: OfflineBuild, scope: string): OfflineRoute[
     else if (rest) single.push(at(literal(base + rest), ''));
   }
   return [...single, ...[...folders].sort().map((folder) => at(`${literal(base + folder)}/*`))];
+}
+
+/** The photo check's files, each by itself: routed before the app's folders, since one of them also holds them. */
+export function photoRoutes(build: OfflineBuild, scope: string): OfflineRoute[] {
+  const { protocol, hostname, port } = new URL(scope);
+  return [...build.photo.files.keys()].map((href) => ({
+    protocol: protocol.slice(0, -1),
+    hostname,
+    port,
+    pathname: new URL(href).pathname.replace(/[\\:*(){}?+]/g, '\\$&'),
+    search: '',
+  }));
+}
+
+/** What a page posts to the build that waits, so that it takes charge. */
+export const takeOverMessage = 'kelvo:take-over';
+
+/**
+ * Hands this page to the build that waits, if one does; resolves true once that build is in charge, and the page
+ * must then reload into it. Until then the page keeps its own build, all of whose files stay at hand.
+ */
+export async function takeWaitingBuild(
+  container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+  waitMs = 5000,
+): Promise<boolean> {
+  if (!container?.controller) return false;
+  const waiting = (await container.getRegistration())?.waiting;
+  if (!waiting) return false;
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), waitMs);
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      { once: true },
+    );
+    waiting.postMessage(takeOverMessage);
+  });
 }

@@ -13,6 +13,7 @@ const lazyFiles: Files = {
   length: async (path) => (await loadDevices()).opfsFiles.length(path),
   bytes: async (path) => (await loadDevices()).opfsFiles.bytes(path),
   delete: async (path) => (await loadDevices()).opfsFiles.delete(path),
+  list: async (directory) => (await loadDevices()).opfsFiles.list(directory),
   realPath: async (path) => (await loadDevices()).opfsFiles.realPath(path),
 };
 

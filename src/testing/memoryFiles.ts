@@ -29,6 +29,10 @@ export function memoryFiles(temp = '/tmp') {
     length: async (path) => files.get(resolve(path))?.length ?? 0,
     bytes: async (path) => files.get(resolve(path)) ?? new Uint8Array(),
     delete: async (path) => void files.delete(resolve(path)),
+    list: async (directory) => {
+      const dir = resolve(directory);
+      return [...files.keys()].filter((path) => path.slice(0, path.lastIndexOf('/')) === dir);
+    },
     realPath: async (path) => resolve(path),
   };
   return {

@@ -1,18 +1,12 @@
 // The app's Content-Security-Policy. The built page carries it in a meta element; a server that
 // can send headers (the preview server, and any host that follows it) sends the full policy.
 
-/**
- * The toolkit writes its theme into a <style> element at run time; this nonce is the only way
- * such an element is allowed. It is public in the page, so it adds no secret: it keeps out
- * style elements and style attributes that markup could inject, which 'unsafe-inline' would not.
- */
-export const styleNonce = 'kelvoTheme';
-
-const directives: readonly [string, string][] = [
+const directives = (styles: readonly string[]): [string, string][] => [
   ['default-src', "'self'"],
   // SQLite's engine is WebAssembly, which needs this; no other script is evaluated from text.
   ['script-src', "'self' 'wasm-unsafe-eval'"],
-  ['style-src', `'self' 'nonce-${styleNonce}'`],
+  // The toolkit writes its theme into a <style> element at start: only that text, by its hash, is allowed.
+  ['style-src', ["'self'", ...styles].join(' ')],
   // Stored photos reach the page as object URLs.
   ['img-src', "'self' blob:"],
   ['font-src', "'self'"],
@@ -26,9 +20,9 @@ const directives: readonly [string, string][] = [
   ['frame-ancestors', "'none'"],
 ];
 
-/** The policy as a header value, or (inMeta) without what a meta element may not carry. */
-export function contentSecurityPolicy(inMeta = false): string {
-  return directives
+/** The policy as a header value, or (inMeta) without what a meta element may not carry; styles are extra sources. */
+export function contentSecurityPolicy(inMeta = false, styles: readonly string[] = []): string {
+  return directives(styles)
     .filter(([name]) => !(inMeta && name === 'frame-ancestors'))
     .map(([name, value]) => `${name} ${value}`)
     .join('; ');

@@ -5,8 +5,8 @@ import { hr } from 'vuetify/locale';
 import 'vuetify/styles';
 import './fonts.css';
 import './app.css';
-import { styleNonce } from './csp';
-import { deckTheme, themeNames } from './theme';
+import './targets.css';
+import { themeOptions } from './themeOptions';
 
 /** The toolkit: md3 components, the app's two looks, Croatian texts and offline SVG icons. */
 export function createToolkit() {
@@ -15,11 +15,7 @@ export function createToolkit() {
     // Icons are SVG paths bundled with the app: nothing is fetched.
     icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
     locale: { locale: 'hr', fallback: 'hr', messages: { hr } },
-    theme: {
-      defaultTheme: 'light',
-      cspNonce: styleNonce,
-      themes: { [themeNames.light]: deckTheme(false), [themeNames.dark]: deckTheme(true) },
-    },
+    theme: themeOptions(),
     defaults: {
       VCard: { flat: true, rounded: false, class: 'deck-card' },
       VBtn: { rounded: 'xl' },

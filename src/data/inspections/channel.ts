@@ -1,4 +1,4 @@
-import { channelFailure, type WireError } from '../../platform/channel';
+import { channelFailure, UnknownCommandError, type WireError } from '../../platform/channel';
 import { BackupRefusedError, refusalReasons, type RefusalReason } from './backup';
 import { StorageError, StorageLockedError, StoreError } from './records';
 import type { StoreCore } from './storeCore';
@@ -9,10 +9,13 @@ export const commandNames = [
   'put',
   'vessels',
   'addVessel',
+  'renameVessel',
+  'deleteVessel',
   'runs',
   'run',
   'record',
   'overview',
+  'history',
   'reset',
   'start',
   'entries',
@@ -33,20 +36,23 @@ export type CommandName = (typeof commandNames)[number];
 export type Commands = { [K in CommandName]: StoreCore[K] };
 export type Args<K extends CommandName> = Parameters<Commands[K]>;
 
-/** The database file's own commands, beside the store's. */
+/**
+ * The database file's own commands, beside the store's. Opening yields a key that only the opener holds; the
+ * commands on the open file take it, so nothing else that can post to the worker closes, reads or replaces it.
+ */
 export interface FileCommands {
-  /** Takes the lock and opens (creating if needed) the file at path. */
-  open(path: string): Promise<void>;
+  /** Takes the lock and opens (creating if needed) the file at path; yields the open file's key. */
+  open(path: string): Promise<string>;
   /** Closes the connection and lets the lock go. */
-  close(): void;
+  close(key: string): void;
   /** Deletes the file at path and its journals; refused while a file is open. */
   wipe(path: string): Promise<void>;
   /** The open database as one file (transferred). */
-  export(): Promise<Uint8Array>;
+  export(key: string): Promise<Uint8Array>;
   /** Refuses with BackupRefusedError a file that is not a backup this app can take. */
-  check(bytes: Uint8Array): Promise<void>;
+  check(key: string, bytes: Uint8Array): Promise<void>;
   /** Checks the file again and replaces all data of the open database with it. */
-  import(bytes: Uint8Array): Promise<void>;
+  import(key: string, bytes: Uint8Array): Promise<void>;
 }
 
 type Prefixed<T, P extends string> = { [K in keyof T & string as `${P}${K}`]: T[K] };
@@ -58,6 +64,8 @@ export { BackupRefusedError, StorageError, StorageLockedError };
 
 export function toWire(error: unknown): WireError {
   if (error instanceof StoreError) return { kind: error.kind, name: error.name, message: error.message };
+  // A command the store does not have is bad input like any other.
+  if (error instanceof UnknownCommandError) return { kind: 'invalid-argument', name: error.name, message: error.message };
   if (error instanceof BackupRefusedError) return { kind: 'backup-refused', name: error.name, message: error.reason };
   if (error instanceof StorageLockedError) return { kind: 'locked', name: error.name, message: error.message };
   if (error instanceof StorageError) return { kind: 'storage', name: error.name, message: error.message };

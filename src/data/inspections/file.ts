@@ -74,10 +74,15 @@ export async function wipeFile(deps: FileDeps, path: string): Promise<void> {
 
 /** Everything the database worker serves, and the connection it holds (for tests). */
 export function databaseWorker(deps: FileDeps, onClose?: () => void): { api: WorkerApi; core: () => StoreCore } {
-  let open: { core: StoreCore; release: () => void } | null = null;
+  let open: { core: StoreCore; release: () => void; key: string } | null = null;
   const core = () => {
     if (!open) throw new StorageError('Baza nije otvorena.');
     return open.core;
+  };
+  const owned = (key: unknown) => {
+    const current = core();
+    if (key !== open?.key) throw new StorageError('Naredba nije dopuštena bez ključa otvorene baze.');
+    return current;
   };
   const engine = async () => {
     if (!deps.engine) throw new StorageError('Sigurnosna kopija nije dostupna.');
@@ -91,12 +96,15 @@ export function databaseWorker(deps: FileDeps, onClose?: () => void): { api: Wor
     async open(path) {
       if (typeof path !== 'string' || path === '') throw new StorageError('Putanja baze nije ispravna.');
       if (open) throw new StorageError('Baza je već otvorena.');
-      open = await openFile(deps, path);
+      const key = crypto.randomUUID();
+      open = { ...(await openFile(deps, path)), key };
+      return key;
     },
-    close() {
+    close(key) {
       const current = open;
-      open = null;
       if (!current) return;
+      owned(key);
+      open = null;
       try {
         current.core.closeDb();
       } finally {
@@ -109,17 +117,20 @@ export function databaseWorker(deps: FileDeps, onClose?: () => void): { api: Wor
       if (open) throw new StorageError('Baza je otvorena.');
       await wipeFile(deps, path);
     },
-    async export() {
+    async export(key) {
+      owned(key);
       const sqlite3 = await engine();
-      const bytes = exportDatabase(sqlite3, core().access.db);
+      const bytes = exportDatabase(sqlite3, owned(key).access.db);
       return transfer(bytes, [bytes.buffer]);
     },
-    async check(bytes) {
+    async check(key, bytes) {
+      owned(key);
       checkBackup(await engine(), bytesOf(bytes));
     },
-    async import(bytes) {
+    async import(key, bytes) {
+      owned(key);
       const sqlite3 = await engine();
-      restoreBackup(sqlite3, core().access.db, bytesOf(bytes));
+      restoreBackup(sqlite3, owned(key).access.db, bytesOf(bytes));
     },
   };
   const api = {

@@ -30,8 +30,10 @@ export interface Vessel {
 export interface Overview {
   readonly settings: Readonly<Record<string, string>>;
   readonly vessels: readonly Vessel[];
-  /** Summaries of the current boat's runs; empty without a boat. */
+  /** Summaries of the current boat's open runs; empty without a boat. */
   readonly runs: readonly Inspection[];
+  /** How many closed runs the current boat has; `history` reads them. */
+  readonly closedRuns: number;
 }
 
 /** The current boat: the one the setting "boat" names, else the first by id, else none. */
@@ -52,6 +54,8 @@ export interface Inspection {
   readonly total: number;
   readonly issues: number;
   readonly drafts: number;
+  /** Findings whose latest follow-up says resolved. */
+  readonly resolved: number;
 }
 
 /** An entry of a run together with its draft, if any. */
@@ -64,6 +68,8 @@ export interface Entry {
   readonly status: ItemStatus;
   readonly draftNote: string | null;
   readonly draftStatus: ItemStatus | null;
+  /** A finding whose latest follow-up says resolved. */
+  readonly resolved: boolean;
 }
 
 /** What a run copies from a catalogue template; the catalogue's Template fits it as it is. */

@@ -110,6 +110,7 @@ describe('entries', () => {
         status: 'issue',
         draftStatus: 'ok',
         draftNote: ' popravljeno ',
+        resolved: false,
       },
       {
         item: 'filtar',
@@ -120,6 +121,7 @@ describe('entries', () => {
         status: 'pending',
         draftStatus: null,
         draftNote: null,
+        resolved: false,
       },
     ]);
     expect(await store.entries(id + 1)).toEqual([]);
@@ -249,6 +251,53 @@ describe('follow-ups', () => {
     await store.follow(id, 'ulje', 'Zamijenjena brtva', false, key);
     await store.follow(id, 'ulje', 'Zamijenjena brtva', false, key);
     expect((await store.followups(id, 'ulje')).map((f) => f.id)).toEqual([key]);
+  });
+});
+
+describe('resolved findings', () => {
+  it('counts a finding as resolved only while its latest follow-up says so', async () => {
+    const { store, boat } = await fresh();
+    const id = await store.start(boat, template('motor', ['ulje', 'filtar', 'remen']));
+    await store.confirm(id, 'ulje', 'issue', 'Curi');
+    await store.confirm(id, 'filtar', 'issue', 'Prljav');
+    await store.confirm(id, 'remen', 'ok', '');
+    await store.close(id);
+    const resolved = async () => ({
+      run: (await store.run(id)).resolved,
+      listed: (await store.runs(boat))[0]?.resolved,
+      entries: (await store.entries(id)).filter((e) => e.resolved).map((e) => e.item),
+    });
+    expect(await resolved()).toEqual({ run: 0, listed: 0, entries: [] });
+    await store.follow(id, 'ulje', 'Zamijenjena brtva', true, 10);
+    await store.follow(id, 'filtar', 'Očišćen', true, 11);
+    // A later follow-up that reopens the finding wins over the earlier one.
+    await store.follow(id, 'filtar', 'Opet prljav', false, 12);
+    expect(await resolved()).toEqual({ run: 1, listed: 1, entries: ['ulje'] });
+  });
+});
+
+describe('overview and history', () => {
+  it('the overview holds the open runs and only the number of closed ones; history pages them newest first', async () => {
+    const { store, boat } = await fresh();
+    const closed: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const id = await store.start(boat, template('motor', ['ulje']));
+      await confirmAll(store, id);
+      await store.close(id);
+      closed.unshift(id);
+    }
+    const open = await store.start(boat, template('jedra', ['genova', 'grot']));
+    const other = await store.addVessel('Bonaca', 'Drugo');
+    await store.start(other, template('motor', ['ulje']));
+    await store.put('boat', String(boat));
+
+    const overview = await store.overview();
+    expect([overview.runs.map((r) => r.id), overview.closedRuns]).toEqual([[open], 7]);
+    const pages = [await store.history(boat, 0, 3), await store.history(boat, 3, 3), await store.history(boat, 6, 3)];
+    expect(pages.map((p) => p.map((r) => r.id))).toEqual([closed.slice(0, 3), closed.slice(3, 6), closed.slice(6)]);
+    expect(pages[0]![0]).toEqual((await store.runs(boat)).find((r) => r.id === closed[0]));
+    expect(await store.history(boat, 7, 3)).toEqual([]);
+    await expect(store.history(boat, -1, 3)).rejects.toThrow(StoreError);
   });
 });
 

@@ -11,6 +11,7 @@ export const schema: readonly string[] = [
   'CREATE TABLE followup(id INTEGER PRIMARY KEY,run INTEGER NOT NULL,item TEXT NOT NULL,note TEXT NOT NULL,resolved INTEGER NOT NULL,created TEXT NOT NULL,FOREIGN KEY(run,item) REFERENCES entry(run,item) ON DELETE CASCADE)',
 ];
 
+<<<<<<< HEAD
 /** The steps after the first version, in order; a file is brought up to date by those above its version. */
 export const steps: readonly SchemaStep[] = [photoStep];
 
@@ -20,17 +21,40 @@ export const userVersion = steps.at(-1)?.version ?? 1;
 export function statementsUpTo(version: number): string[] {
   return [...schema, ...steps.filter((s) => s.version <= version).flatMap((s) => s.statements)];
 }
+=======
+/** Whether the latest follow-up of entry `e` says resolved (null without one). */
+const latestResolved = (e: string) =>
+  `SELECT f.resolved FROM followup f WHERE f.run=${e}.run AND f.item=${e}.item ORDER BY f.id DESC LIMIT 1`;
+>>>>>>> main
 
 const summaryHead =
   'SELECT r.*,count(e.item) total,\n' +
   "    sum(CASE WHEN e.status!='pending' THEN 1 ELSE 0 END) done,\n" +
   "    sum(CASE WHEN e.status='issue' THEN 1 ELSE 0 END) issues,\n" +
-  '    (SELECT count(*) FROM draft d WHERE d.run=r.id) drafts\n';
+  '    (SELECT count(*) FROM draft d WHERE d.run=r.id) drafts,\n' +
+  "    sum(CASE WHEN e.status='issue' AND (" +
+  latestResolved('e') +
+  ')=1 THEN 1 ELSE 0 END) resolved\n';
 
 export const runsQuery =
   summaryHead + '    FROM run r JOIN entry e ON e.run=r.id  WHERE r.boat=? GROUP BY r.id ORDER BY r.updated DESC,r.id DESC';
 
+// The refresh reads only the open runs, which a boat has at most one per template; the closed ones are read a page at
+// a time, as the history shows them.
+export const openRunsQuery =
+  summaryHead +
+  '    FROM run r JOIN entry e ON e.run=r.id  WHERE r.boat=? AND r.closed IS NULL GROUP BY r.id ORDER BY r.updated DESC,r.id DESC';
+
+export const closedCountQuery = 'SELECT count(*) n FROM run WHERE boat=? AND closed IS NOT NULL';
+
+export const closedPageQuery =
+  summaryHead +
+  '    FROM (SELECT * FROM run WHERE boat=? AND closed IS NOT NULL ORDER BY updated DESC,id DESC LIMIT ? OFFSET ?) r\n' +
+  '    JOIN entry e ON e.run=r.id GROUP BY r.id ORDER BY r.updated DESC,r.id DESC';
+
 export const runQuery = summaryHead + '    FROM run r JOIN entry e ON e.run=r.id  WHERE r.id=? GROUP BY r.id';
 
 export const entriesQuery =
-  'SELECT e.*,d.status draftStatus,d.note draftNote FROM entry e LEFT JOIN draft d ON d.run=e.run AND d.item=e.item WHERE e.run=? ORDER BY e.position';
+  'SELECT e.*,d.status draftStatus,d.note draftNote,(' +
+  latestResolved('e') +
+  ') lastResolved FROM entry e LEFT JOIN draft d ON d.run=e.run AND d.item=e.item WHERE e.run=? ORDER BY e.position';

@@ -86,6 +86,7 @@ describe('the store in its worker', () => {
         note: item.id === 'ulje' ? 'Curi ulje' : '',
         draftStatus: null,
         draftNote: null,
+        resolved: item.id === 'ulje',
       })),
     );
     expect(await second.followups(runId, 'ulje')).toEqual([

@@ -4,6 +4,13 @@ import { StoreError } from './records';
 import { userVersion } from './schema';
 import { isoMicros, isStoredTime } from './time';
 
+const motor = {
+  id: 'motor',
+  name: 'Motor',
+  version: 1,
+  items: ['ulje', 'filtar'].map((id) => ({ id, group: 'Motor', title: id, question: `${id}?` })),
+};
+
 const fixedClock = () => Date.UTC(2026, 2, 7, 8, 5, 0, 123) * 1000;
 
 async function fresh() {
@@ -54,6 +61,39 @@ describe('boats', () => {
       { id: b, name: 'Albatros', type: 'Drugo' },
     ]);
     expect((await store.settings()).boat).toBe(String(b));
+  });
+
+  it('renames a boat, keeping its runs, and refuses an unknown one', async () => {
+    const { store } = await fresh();
+    const id = await store.addVessel('Zora', 'Jedrilica');
+    const run = await store.start(id, motor);
+    await store.renameVessel(id, '  Bura ', 'Motorno plovilo');
+    expect(await store.vessels()).toEqual([{ id, name: 'Bura', type: 'Motorno plovilo' }]);
+    expect((await store.runs(id)).map((r) => r.id)).toEqual([run]);
+    await expect(store.renameVessel(id, ' ', 'Drugo')).rejects.toMatchObject({ kind: 'invalid-argument' });
+    await expect(store.renameVessel(id + 1, 'X', 'Drugo')).rejects.toMatchObject({ kind: 'invalid-state' });
+    expect(await store.vessels()).toEqual([{ id, name: 'Bura', type: 'Motorno plovilo' }]);
+  });
+
+  it('removes a boat with everything of its runs and only that; the current boat falls back', async () => {
+    const { store, core } = await fresh();
+    const kept = await store.addVessel('Prva', 'Drugo');
+    const keptRun = await store.start(kept, motor);
+    const gone = await store.addVessel('Zora', 'Jedrilica');
+    const closed = await store.start(gone, motor);
+    await store.confirm(closed, 'ulje', 'issue', 'Curi');
+    await store.confirm(closed, 'filtar', 'ok', '');
+    await store.close(closed);
+    await store.follow(closed, 'ulje', 'Brtva', true, 5);
+    const open = await store.start(gone, motor);
+    await store.draft(open, 'ulje', 'ok', 'nacrt');
+    await store.deleteVessel(gone);
+    const count = (table: string) => core().access.rawQuery(`SELECT count(*) n FROM ${table}`)[0]!.n;
+    expect([count('run'), count('entry'), count('draft'), count('followup')]).toEqual([1, 2, 0, 0]);
+    expect(await store.vessels()).toEqual([{ id: kept, name: 'Prva', type: 'Drugo' }]);
+    expect((await store.overview()).runs.map((r) => r.id)).toEqual([keptRun]);
+    expect((await store.settings()).boat).toBeUndefined();
+    await expect(store.deleteVessel(gone)).rejects.toMatchObject({ kind: 'invalid-state', message: 'Plovilo ne postoji.' });
   });
 
   it.each([

@@ -22,8 +22,10 @@ export const Store = {
   /** Opens (creating if needed) the database at path behind the given port. */
   async open(path: string, port: Port): Promise<Store> {
     const client = new Client<WorkerApi>(port, storeErrors);
+    // Only this handle, its connection and its backup hold the key to the file's own commands.
+    let key: string;
     try {
-      await client.call('file.open', [path]);
+      key = await client.call('file.open', [path]);
     } catch (error) {
       client.terminate();
       throw error;
@@ -31,16 +33,16 @@ export const Store = {
     const db: Connection = {
       async close() {
         try {
-          await client.call('file.close', []);
+          await client.call('file.close', [key]);
         } finally {
           client.terminate();
         }
       },
     };
     const backup: Backup = {
-      export: () => client.call('file.export', []),
-      check: (bytes) => client.call('file.check', [transfer(bytes, [bytes.buffer])]),
-      restore: (bytes) => client.call('file.import', [transfer(bytes, [bytes.buffer])]),
+      export: () => client.call('file.export', [key]),
+      check: (bytes) => client.call('file.check', [key, transfer(bytes, [bytes.buffer])]),
+      restore: (bytes) => client.call('file.import', [key, transfer(bytes, [bytes.buffer])]),
     };
     return { ...client.remote(commandNames), db, backup };
   },

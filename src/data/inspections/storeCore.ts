@@ -16,8 +16,21 @@ import {
   type Vessel,
 } from './records';
 import { checkSetting, limits, within } from './limits';
+<<<<<<< HEAD
 import { checkPhotoBytes, isPhotoId, photoLimits, photoTexts } from './photoSchema';
 import { entriesQuery, runQuery, runsQuery, statementsUpTo, steps, userVersion } from './schema';
+=======
+import {
+  closedCountQuery,
+  closedPageQuery,
+  entriesQuery,
+  openRunsQuery,
+  runQuery,
+  runsQuery,
+  schema,
+  userVersion,
+} from './schema';
+>>>>>>> main
 import { isoMicros, systemClock, type Clock } from './time';
 
 /**
@@ -91,17 +104,42 @@ export class StoreCore {
     });
   }
 
+  /** Gives a boat a new name and type (as the channel's check leaves them); the runs keep pointing at it. */
+  renameVessel(id: number, name: string, type: string): void {
+    within(limits.boatName, name);
+    this.access.transaction((tx) => {
+      if (tx.update('boat', { name, type }, 'id=?', [id]) !== 1) throw invalidState('Plovilo ne postoji.');
+    });
+  }
+
+  /** Removes a boat with its runs, entries, drafts and follow-ups; the current boat falls back to the first one left. */
+  deleteVessel(id: number): void {
+    this.access.transaction((tx) => {
+      if (tx.delete('boat', 'id=?', [id]) !== 1) throw invalidState('Plovilo ne postoji.');
+      tx.delete('setting', "key='boat' AND value=?", [String(id)]);
+    });
+  }
+
   /** Summaries of a boat's runs, newest first. */
   runs(boatId: number): Inspection[] {
     return this.access.rawQuery(runsQuery, [boatId]).map(inspectionOf);
   }
 
-  /** Settings, boats and the current boat's runs in one read, for the model's refresh. */
+  /** Settings, boats, the current boat's open runs and its number of closed ones in one read, for the model's refresh. */
   overview(): Overview {
     const settings = this.settings();
     const vessels = this.vessels();
     const vessel = currentVessel(vessels, settings);
-    return { settings, vessels, runs: vessel ? this.runs(vessel.id) : [] };
+    if (!vessel) return { settings, vessels, runs: [], closedRuns: 0 };
+    const runs = this.access.rawQuery(openRunsQuery, [vessel.id]).map(inspectionOf);
+    const closedRuns = int(this.access.rawQuery(closedCountQuery, [vessel.id])[0]!, 'n');
+    return { settings, vessels, runs, closedRuns };
+  }
+
+  /** At most `limit` of a boat's closed runs, newest first, skipping the first `offset`. */
+  history(boatId: number, offset: number, limit: number): Inspection[] {
+    if (offset < 0 || limit < 0) throw invalidArgument('Pogrešan odsječak povijesti.');
+    return this.access.rawQuery(closedPageQuery, [boatId, limit, offset]).map(inspectionOf);
   }
 
   /** The summary of one run; fails when there is none. */
@@ -358,6 +396,7 @@ export function inspectionOf(row: Row): Inspection {
     total: int(row, 'total'),
     issues: int(row, 'issues'),
     drafts: int(row, 'drafts'),
+    resolved: int(row, 'resolved'),
   });
 }
 
@@ -372,6 +411,7 @@ function entryOf(row: Row): Entry {
     status: itemStatus(text(row, 'status')),
     draftNote: textOrNull(row, 'draftNote'),
     draftStatus: draftStatus === null ? null : itemStatus(draftStatus),
+    resolved: row.lastResolved === 1,
   });
 }
 

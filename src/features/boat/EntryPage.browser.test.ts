@@ -64,6 +64,20 @@ describe('EntryPage, editing', () => {
     expect((await stored()).status).toBe('pending');
   });
 
+  it('reads the count out only at the limit, and "Spremi i dalje" hands back the wish to go on', async () => {
+    const { closed } = await openEntry();
+    await userEvent.click(page.getByRole('radio', { name: 'Provjereno' }));
+    await expect.element(page.getByRole('radio', { name: 'Provjereno' })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.fill(field(), 'a'.repeat(1999));
+    const live = () => [...document.querySelectorAll('[role="alert"], [aria-live="polite"]')].map((el) => el.textContent ?? '');
+    expect(live().join('')).not.toContain('1999');
+    await userEvent.type(field(), 'b');
+    await expect.poll(() => live().join('')).toContain('Dosegnut je najveći broj znakova: 2000.');
+    expect(live().join('')).not.toContain('2000 / 2000');
+    await userEvent.click(button('Spremi i dalje'));
+    expect(await closed).toBe('next');
+  });
+
   it('opens on the draft rather than the confirmed values, and discarding brings those back', async () => {
     const { stored, closed } = await openEntry({
       prepare: async (store, runId) => {

@@ -115,7 +115,7 @@ describe('InspectionPage', () => {
     expect(text()).toContain(`Zaključeno · ${localTime(run.closed!)}`);
     expect(text()).toContain('Izvorni nalazi: 1. Uz stavku s problemom možeš dodati vremenski označenu dopunu.');
     for (const gone of ['Samo nedovršene stavke', 'Nastavi · ', 'Zaključi pregled']) expect(text()).not.toContain(gone);
-    expect(model.runs[0]!.closed).toBe(run.closed);
+    expect([model.runs, model.closedRuns]).toEqual([[], 1]);
 
     tap('Naslov b');
     await expect.poll(() => frame.nav.pages.value.at(-1)?.props).toMatchObject({ readOnly: true });

@@ -62,7 +62,8 @@ describe('BoatView', () => {
     const { model, withRuns, frame } = await mountView(manage);
     const { open, closed } = await withRuns();
     await expect.element(page.getByText('Aktivne provjere')).toBeVisible();
-    const runs = new Map(model.runs.map((r) => [r.id, r]));
+    await expect.element(page.getByRole('list', { name: 'Povijest' }).getByRole('button')).toBeVisible();
+    const runs = new Map([...model.runs, ...(await model.store.runs(model.vessel!.id))].map((r) => [r.id, r]));
     expect(text()).toContain(`${localTime(runs.get(open)!.started)} · 0/3 · nalazi: 0`);
     expect(text()).toContain(`${localTime(runs.get(closed)!.closed!)} · 2/2 · nalazi: 0`);
     expect(runs.get(closed)!.closed).not.toBe(runs.get(closed)!.started);
@@ -144,7 +145,7 @@ describe('starting a run', () => {
     const { open } = await withRuns();
     tap('3 stavki');
     await expect.poll(() => frame.nav.pages.value.at(-1)?.props).toEqual({ runId: open, boatName: 'Zora' });
-    expect(model.runs).toHaveLength(2);
+    expect([model.runs.length, model.closedRuns]).toEqual([1, 1]);
   });
 
   it('tells the user when the store cannot start the run', async () => {

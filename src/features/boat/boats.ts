@@ -1,7 +1,7 @@
 import { defineAsyncComponent } from 'vue';
 import type { Template } from '../../data/catalog';
-import type { BoatType } from '../../data/inspections/records';
-import { message, openDialog, openPage, saveAction } from '../../ui/shared/actions';
+import { boatTypes, type BoatType, type Vessel } from '../../data/inspections/records';
+import { confirmAction, message, openDialog, openPage, saveAction } from '../../ui/shared/actions';
 import type { Screen } from '../../ui/shared/frame';
 import { InspectionPage } from './pages';
 
@@ -26,6 +26,45 @@ export async function addBoat(screen: Screen): Promise<boolean> {
     await model.store.addVessel(answer.name, answer.type);
     await model.refresh();
   });
+}
+
+/** Renames the current boat or changes its type through the boat dialog, filled in. */
+export async function editBoat(screen: Screen): Promise<boolean> {
+  const model = screen.frame.model;
+  const boat = model.vessel;
+  if (!boat) return false;
+  const answer = await openDialog<BoatAnswer>(screen, BoatDialog, { boat: asAnswer(boat) }, { outsideCloses: true });
+  if (!answer || !screen.shown) return false;
+  return saveAction(screen, async () => {
+    await model.store.renameVessel(boat.id, answer.name, answer.type);
+    await model.refresh();
+  });
+}
+
+export const removeQuestion = 'Obrisati plovilo i sve njegove provjere?';
+
+/** Removes the current boat with all its runs, after asking. */
+export async function removeBoat(screen: Screen): Promise<boolean> {
+  const model = screen.frame.model;
+  const boat = model.vessel;
+  if (!boat) return false;
+  const yes = await confirmAction(
+    screen,
+    removeQuestion,
+    `${boat.name} · ${boat.type}. Izbrisat će se sve provjere ovog plovila sa stavkama, nacrtima i dopunama.`,
+    'Obriši plovilo',
+    { destructive: true },
+  );
+  if (!yes || !screen.shown) return false;
+  return saveAction(screen, async () => {
+    await model.store.deleteVessel(boat.id);
+    await model.refresh();
+  });
+}
+
+function asAnswer(boat: Vessel): BoatAnswer {
+  const type = (boatTypes as readonly string[]).includes(boat.type) ? (boat.type as BoatType) : 'Drugo';
+  return { name: boat.name, type };
 }
 
 /** Opens the current boat's open run of this template, or a new one; asks for a boat first if there is none. */

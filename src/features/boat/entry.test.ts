@@ -11,6 +11,7 @@ const entry = (over: Partial<Entry> = {}): Entry => ({
   note: 'potvrđeno',
   draftStatus: null,
   draftNote: null,
+  resolved: false,
   ...over,
 });
 

@@ -31,5 +31,8 @@ export function followTitle(row: FollowUp): string {
   return `${localTime(row.created)} · ${row.resolved === 1 ? 'Riješeno' : 'Otvoreno'}`;
 }
 
+/** What the entry page hands back when the user asked to go on to the next entry left. */
+export const nextEntry = 'next';
+
 export const draftFailedText = 'Nacrt nije spremljen.';
 export const leaveRefusedText = 'Nacrt nije spremljen. Pokušaj ponovno ili izričito odbaci nacrt.';

@@ -11,6 +11,7 @@ const entry = (item: string, section: string, status: ItemStatus = 'pending', dr
   status,
   draftNote: draft ? '' : null,
   draftStatus: draft ?? null,
+  resolved: false,
 });
 
 const run = (over: Partial<Inspection> = {}): Inspection => ({
@@ -25,6 +26,7 @@ const run = (over: Partial<Inspection> = {}): Inspection => ({
   total: 3,
   issues: 0,
   drafts: 0,
+  resolved: 0,
   ...over,
 });
 

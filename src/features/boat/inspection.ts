@@ -1,5 +1,11 @@
-import { mdiAlertOutline, mdiCheckCircleOutline, mdiCircleOutline, mdiMinusCircleOutline } from '@mdi/js';
-import type { Entry, Inspection, ItemStatus } from '../../data/inspections/records';
+import {
+  mdiAlertCircleCheckOutline,
+  mdiAlertOutline,
+  mdiCheckCircleOutline,
+  mdiCircleOutline,
+  mdiMinusCircleOutline,
+} from '@mdi/js';
+import { statusLabel, type Entry, type Inspection, type ItemStatus } from '../../data/inspections/records';
 
 export const unfinishedText = 'Dovrši preostale stavke i potvrdi ili odbaci nacrte.';
 export const closedText = 'Pregled je zaključen.';
@@ -10,6 +16,19 @@ export const statusIcon: Readonly<Record<ItemStatus, string>> = Object.freeze({
   issue: mdiAlertOutline,
   na: mdiMinusCircleOutline,
 });
+
+/** A finding stands out until its latest follow-up resolves it. */
+export function entryLook(e: Entry): { icon: string; tone: 'error' | null; subtitle: string } {
+  const draft = hasDraft(e) ? ' · nacrt' : '';
+  if (e.status === 'issue' && e.resolved)
+    return { icon: mdiAlertCircleCheckOutline, tone: null, subtitle: `${statusLabel.issue} · riješeno${draft}` };
+  return { icon: statusIcon[e.status], tone: e.status === 'issue' ? 'error' : null, subtitle: statusLabel[e.status] + draft };
+}
+
+/** The counts as the run's page, its row and its report end them. */
+export function countsText(run: Inspection, head: string): string {
+  return `${head} · nalazi: ${run.issues}${run.resolved > 0 ? ` · riješeno: ${run.resolved}` : ''}`;
+}
 
 /** Where "Nastavi" leads: the last entry touched, else the first one not looked at. */
 export function continueTarget(run: Inspection, entries: readonly Entry[]): Entry | null {
@@ -25,6 +44,13 @@ export const hasDraft = (e: Entry): boolean => e.draftStatus !== null || e.draft
 
 /** What "Samo nedovršene stavke" keeps: not looked at yet, or being edited. */
 export const isUnfinished = (e: Entry): boolean => e.status === 'pending' || hasDraft(e);
+
+/** Where "Spremi i dalje" leads from `item`: the next entry still to be done in list order, going round to the top. */
+export function nextUnfinished(entries: readonly Entry[], item: string): Entry | null {
+  const at = entries.findIndex((e) => e.item === item);
+  const order = [...entries.slice(at + 1), ...entries.slice(0, Math.max(at, 0))];
+  return order.find((e) => e.item !== item && isUnfinished(e)) ?? null;
+}
 
 export interface Section {
   readonly title: string;

@@ -1,8 +1,10 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openMemoryStore } from '../../data/inspections/memory';
 import type { CheckItem } from '../../data/catalog';
 import { template } from '../../testing/fixtures';
-import { buildReport, escapeHtml, reportHtml } from './report';
+import { buildReport } from './report';
+import { reportPdf } from './reportPdf';
 
 const tz = process.env.TZ;
 beforeAll(() => void (process.env.TZ = 'Europe/Zagreb'));
@@ -10,6 +12,27 @@ afterAll(() => void (process.env.TZ = tz));
 
 const item = (id: string, group: string): CheckItem => ({ id, group, title: `Naslov ${id}`, question: `Pitanje ${id}?` });
 const made = new Date(Date.UTC(2026, 6, 4, 12, 0));
+
+/** The text of each page of a PDF, its pieces joined by spaces. */
+async function pdfText(pdf: Blob): Promise<string[]> {
+  // The PDF reader expects a newer Node than the one the tests run on.
+  const promises = Promise as unknown as { withResolvers?: () => unknown };
+  promises.withResolvers ??= () => {
+    let resolve!: (value: unknown) => void;
+    let reject!: (reason?: unknown) => void;
+    const promise = new Promise((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  };
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await getDocument({ data: new Uint8Array(await pdf.arrayBuffer()) }).promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent();
+    pages.push(content.items.map((piece) => ('str' in piece ? piece.str : '')).join(' '));
+  }
+  await doc.cleanup();
+  return pages;
+}
 
 /** A closed run of four entries in two sections, the first section coming back after the second. */
 async function closedRun(note = 'Pukla cijev') {
@@ -49,7 +72,7 @@ describe('the report of a closed run', () => {
       [
         'Motor',
         [
-          ['a', 'Provjereno', 'Bez bilješke.', false],
+          ['a', 'Provjereno', '', false],
           ['c', 'Nije primjenjivo', 'Nema motora', false],
         ],
       ],
@@ -67,7 +90,7 @@ describe('the report of a closed run', () => {
       { heading: '4.7.2026. 10:11 · Otvoreno', resolved: false, note: 'Naručena nova' },
     ]);
     expect(report.sections[1]!.lines[1]!.followups).toEqual([]);
-    expect(report.fileName).toBe('kelvo-izvjesce-durda-2026-07-04.html');
+    expect(report.fileName).toBe('kelvo-izvjesce-durda-2026-07-04.pdf');
   });
 
   it('is refused for an open run', async () => {
@@ -77,27 +100,69 @@ describe('the report of a closed run', () => {
     await expect(store.record(runId).then((r) => buildReport(r, made))).rejects.toThrow(RangeError);
   });
 
-  it('prints user texts as their characters in the shared file', async () => {
-    const attack = '<img src=x onerror=alert(1)> & "q" \'s\'';
+  it('shows a finding as resolved once its latest follow-up says so, and signs only a handover', async () => {
+    const { store, runId } = await closedRun();
+    // The follow-up with the highest key is the latest, whatever its time of writing.
+    expect(buildReport(await store.record(runId), made).counts).toBe('Obrađeno 4 od 4 · nalazi: 1');
+    await store.follow(runId, 'b', 'Ugrađena nova', true, 3);
+    const report = buildReport(await store.record(runId), made);
+    expect(report.counts).toBe('Obrađeno 4 od 4 · nalazi: 1 · riješeno: 1');
+    expect(report.sections[1]!.lines.map((l) => [l.item, l.resolved])).toEqual([
+      ['b', true],
+      ['d', false],
+    ]);
+    expect(report.signatures).toEqual([]);
+    const handover = await store.start(1, template('primopredaja', [item('a', 'Motor')]));
+    await store.confirm(handover, 'a', 'ok', '');
+    await store.close(handover);
+    expect(buildReport(await store.record(handover), made).signatures).toEqual(['Predao', 'Preuzeo']);
+  });
+});
+
+describe('the shared PDF', () => {
+  const fonts = async () => ({
+    regular: new Uint8Array(await readFile(new URL('./fonts/Roboto-Regular.ttf', import.meta.url))),
+    bold: new Uint8Array(await readFile(new URL('./fonts/Roboto-Bold.ttf', import.meta.url))),
+  });
+
+  it('holds every text of the report in order, user texts as typed, with page numbers', async () => {
+    const attack = '<img src=x onerror=alert(1)> čćđšž ČĆĐŠŽ';
     const { store, runId } = await closedRun(attack);
-    const html = reportHtml(buildReport(await store.record(runId), made));
-    expect(html).not.toContain('<img');
-    expect(html).toContain(escapeHtml(attack));
-    expect(escapeHtml(attack)).toBe('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot; &#39;s&#39;');
-    // Headings, then entries in section order, the finding marked, its follow-ups after it.
-    const order = [
-      'Đurđa · Jedrilica',
-      'Motor',
-      'Naslov a',
-      'Naslov c',
-      'Paluba',
-      'Naslov b',
-      'Nalaz',
-      'Cijev zamijenjena',
-      'Naslov d',
-    ];
-    const at = order.map((text) => html.indexOf(text));
-    expect(at.every((i) => i >= 0)).toBe(true);
+    await store.follow(runId, 'b', 'Ugrađena nova', true, 3);
+    const report = buildReport(await store.record(runId), made);
+    const pages = await pdfText(reportPdf(report, await fonts()));
+    const text = pages.join('\n');
+    const order = ['Izvješće o provjeri', 'Đurđa · Jedrilica', 'Motor', 'Naslov a', 'Naslov c', 'Nema motora', 'Paluba'];
+    const more = ['Naslov b', 'Problem · Nalaz · Riješeno', attack, 'Cijev zamijenjena', 'Naslov d', 'Izradio Kelvo 0.1.0'];
+    const at = [...order, ...more].map((t) => text.indexOf(t));
+    expect(
+      at.every((i) => i >= 0),
+      text,
+    ).toBe(true);
     expect([...at].sort((x, y) => x - y)).toEqual(at);
+    expect(pages.map((p, i) => p.includes(`Stranica ${i + 1} od ${pages.length}`))).toEqual(pages.map(() => true));
+    expect(text).not.toContain('Predao');
+  });
+
+  it('runs over pages when the notes are long, and ends a handover with both signatures', async () => {
+    const long = 'Brtva poklopca curi i treba je zamijeniti prije isplovljavanja. '.repeat(30).trim();
+    let now = Date.UTC(2026, 6, 4, 8, 0) * 1000;
+    const { store } = await openMemoryStore(() => (now += 60_000_000));
+    const boat = await store.addVessel('Bura', 'Drugo');
+    const ids = Array.from({ length: 8 }, (_, i) => `s${i}`);
+    const runId = await store.start(
+      boat,
+      template(
+        'primopredaja',
+        ids.map((id) => item(id, 'Paluba')),
+      ),
+    );
+    for (const id of ids) await store.confirm(runId, id, 'issue', long);
+    await store.close(runId);
+    const pages = await pdfText(reportPdf(buildReport(await store.record(runId), made), await fonts()));
+    expect(pages.length).toBeGreaterThan(2);
+    expect(pages.at(-1)).toMatch(/Predao.*Ime i prezime.*Datum.*Potpis/);
+    expect(pages.at(-1)).toContain('Preuzeo');
+    expect(pages.at(-1)).toContain(`Stranica ${pages.length} od ${pages.length}`);
   });
 });

@@ -1,9 +1,14 @@
 import { statusLabel, type ItemStatus, type RunRecord } from '../../data/inspections/records';
 import { fileDay, localTime, shownTime } from '../../ui/shared/time';
+import { countsText } from './inspection';
 
 export const reportTitle = 'Izvješće o provjeri';
 export const findingMark = 'Nalaz';
-export const noNote = 'Bez bilješke.';
+export const resolvedMark = 'Riješeno';
+/** The handover checklist's report ends in lines for both sides to sign. */
+export const handoverTemplate = 'primopredaja';
+export const signatureSides = ['Predao', 'Preuzeo'] as const;
+export const signatureFields = ['Ime i prezime', 'Datum', 'Potpis'] as const;
 
 export interface ReportFollowUp {
   /** Local time and state: "4.7.2026. 10:00 · Riješeno". */
@@ -18,9 +23,11 @@ export interface ReportLine {
   readonly question: string;
   readonly status: ItemStatus;
   readonly statusLabel: string;
-  /** The confirmed note, or "Bez bilješke.". */
+  /** The confirmed note; empty when there is none, and then not shown. */
   readonly note: string;
   readonly finding: boolean;
+  /** A finding whose latest follow-up resolved it. */
+  readonly resolved: boolean;
   readonly followups: readonly ReportFollowUp[];
 }
 
@@ -36,6 +43,8 @@ export interface Report {
   readonly counts: string;
   readonly sections: readonly ReportSection[];
   readonly footer: string;
+  /** Who signs under it: both sides of a handover, else nobody. */
+  readonly signatures: readonly string[];
   /** Name of the shared file: boat, checklist and closing day. */
   readonly fileName: string;
 }
@@ -64,7 +73,10 @@ export function buildReport(record: RunRecord, made: Date): Report {
   for (const f of record.followups) {
     const list = followups.get(f.item) ?? [];
     list.push({
-      heading: `${localTime(f.created)} · ${f.resolved === 1 ? 'Riješeno' : 'Otvoreno'}`,
+      // Formatted when shown: a finding may carry a thousand follow-ups, and the page builds them a slice at a time.
+      get heading() {
+        return `${localTime(f.created)} · ${f.resolved === 1 ? 'Riješeno' : 'Otvoreno'}`;
+      },
       resolved: f.resolved === 1,
       note: f.note,
     });
@@ -78,8 +90,9 @@ export function buildReport(record: RunRecord, made: Date): Report {
       question: e.question,
       status: e.status,
       statusLabel: statusLabel[e.status],
-      note: e.note === '' ? noNote : e.note,
+      note: e.note,
       finding: e.status === 'issue',
+      resolved: e.status === 'issue' && e.resolved,
       followups: followups.get(e.item) ?? [],
     };
     const lines = sections.get(e.section);
@@ -94,68 +107,10 @@ export function buildReport(record: RunRecord, made: Date): Report {
       ['Započeto', localTime(run.started)],
       ['Zaključeno', localTime(run.closed)],
     ],
-    counts: `Obrađeno ${run.done} od ${run.total} · nalazi: ${run.issues}`,
+    counts: countsText(run, `Obrađeno ${run.done} od ${run.total}`),
     sections: [...sections].map(([title, lines]) => ({ title, lines })),
+    signatures: run.template === handoverTemplate ? signatureSides : [],
     footer: `Izradio Kelvo 0.1.0 na ovom uređaju · ${shownTime(made)}`,
-    fileName: `kelvo-izvjesce-${slug(vessel.name)}-${fileDay(new Date(run.closed))}.html`,
+    fileName: `kelvo-izvjesce-${slug(vessel.name)}-${fileDay(new Date(run.closed))}.pdf`,
   };
-}
-
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text as HTML that shows exactly these characters. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => entities[c]!);
-}
-
-// The shared file stands alone: no script, its own styles, black on white, A4 when printed.
-const sheetStyle = `
-@page { size: A4; margin: 16mm 14mm; }
-body { font: 11pt/1.45 Roboto, system-ui, sans-serif; color: #111; background: #fff; margin: 0 auto; max-width: 46rem; padding: 16px; }
-h1 { font-size: 18pt; margin: 0 0 8px; }
-h2 { font-size: 13pt; margin: 18px 0 6px; border-bottom: 1px solid #999; padding-bottom: 2px; break-after: avoid; }
-dl { display: grid; grid-template-columns: max-content 1fr; gap: 2px 12px; margin: 0 0 8px; }
-dt { font-weight: 700; }
-dd { margin: 0; }
-.line { border-left: 3px solid #ccc; padding: 4px 0 4px 10px; margin: 6px 0; break-inside: avoid; }
-.line.finding { border-left: 3px solid #b3261e; }
-.line h3 { font-size: 11pt; margin: 0; }
-.status { font-weight: 700; }
-.mark { font-weight: 700; color: #b3261e; }
-.question, .footer { color: #444; }
-p { margin: 2px 0; }
-.followup { margin: 4px 0 0 12px; }
-.footer { margin-top: 18px; font-size: 9pt; }
-@media print { body { padding: 0; max-width: none; } }
-`;
-
-/** The report as one HTML document; every user text is escaped. */
-export function reportHtml(report: Report): string {
-  const e = escapeHtml;
-  const facts = report.facts.map(([label, value]) => `<dt>${e(label)}</dt><dd>${e(value)}</dd>`).join('');
-  const sections = report.sections
-    .map((s) => {
-      const lines = s.lines
-        .map((l) => {
-          const follow = l.followups
-            .map((f) => `<div class="followup"><p class="status">${e(f.heading)}</p><p>${e(f.note)}</p></div>`)
-            .join('');
-          const mark = l.finding ? ` · <span class="mark">${e(findingMark)}</span>` : '';
-          return (
-            `<section class="line${l.finding ? ' finding' : ''}"><h3>${e(l.title)}</h3>` +
-            `<p class="question">${e(l.question)}</p><p><span class="status">${e(l.statusLabel)}</span>${mark}</p>` +
-            `<p>${e(l.note)}</p>${follow}</section>`
-          );
-        })
-        .join('');
-      return `<h2>${e(s.title)}</h2>${lines}`;
-    })
-    .join('');
-  return (
-    `<!doctype html><html lang="hr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">` +
-    `<title>${e(report.title)} · ${e(report.facts[0]![1])}</title><style>${sheetStyle}</style></head>` +
-    `<body><h1>${e(report.title)}</h1><dl>${facts}</dl><p>${e(report.counts)}</p>${sections}` +
-    `<p class="footer">${e(report.footer)}</p></body></html>`
-  );
 }

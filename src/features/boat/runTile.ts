@@ -4,6 +4,7 @@ import type { Inspection } from '../../data/inspections/records';
 import { openPage } from '../../ui/shared/actions';
 import type { Screen } from '../../ui/shared/frame';
 import { localTime } from '../../ui/shared/time';
+import { countsText } from './inspection';
 import { InspectionPage } from './pages';
 
 /** What an ActionRow needs for one run. */
@@ -19,7 +20,7 @@ export function runTile(screen: Screen, model: AppModel, run: Inspection): RunTi
   const time = localTime(run.closed ?? run.started);
   return {
     title: run.name,
-    subtitle: `${time} · ${run.done}/${run.total} · nalazi: ${run.issues}`,
+    subtitle: countsText(run, `${time} · ${run.done}/${run.total}`),
     icon: run.closed ? mdiHistory : mdiProgressClock,
     onTap: () => openPage(screen, InspectionPage, { runId: run.id, boatName: model.vessel?.name ?? '' }),
   };

@@ -143,7 +143,7 @@ export type Responsibilities = readonly [title: string, own: string, other: stri
 
 const otherStandsOn =
   'Drugo plovilo zadržava kurs i brzinu. Smije djelovati kada je očito da izostaje tvoj odgovarajući manevar. Mora djelovati kada samo tvoj manevar više ne može spriječiti sudar.';
-const youStandOn =
+export const youStandOn =
   'Zadrži kurs i brzinu. Smiješ djelovati kada je očito da izostaje odgovarajući manevar drugoga. Moraš djelovati kada samo njegov manevar više ne može spriječiti sudar.';
 
 const triple = (title: string, own: string, other: string): Responsibilities => Object.freeze([title, own, other] as const);

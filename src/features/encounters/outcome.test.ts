@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalog, exampleJson, ruleJson } from '../../testing/fixtures';
-import { _outcome, exampleRule, ruleReference } from './outcome';
+import { _outcome, exampleRule, ownDuty, ruleReference } from './outcome';
 
 describe('_outcome', () => {
   it('explains a notice with the rule text', () => {
@@ -37,4 +37,17 @@ describe('exampleRule', () => {
     const rule = exampleRule(content, exampleJson(id));
     expect(rule && ruleReference(rule)).toBe(reference);
   });
+});
+
+describe('ownDuty', () => {
+  it.each([
+    ['cross', 'giveWay'],
+    ['pass', 'giveWay'],
+    ['motorUs', 'giveWay'],
+    ['passed', 'standOn'],
+    ['left', 'standOn'],
+    ['sailThem', 'standOn'],
+    ['head', 'both'],
+    ['watch', null],
+  ])('%s: %s', (id, duty) => expect(ownDuty(id)).toBe(duty));
 });

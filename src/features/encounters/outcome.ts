@@ -1,5 +1,5 @@
 import type { Catalog, Example, Rule } from '../../data/catalog';
-import { responsibilities } from './flow';
+import { responsibilities, youStandOn } from './flow';
 
 /** The page elements an outcome is made of; the guide page draws each with its shared element. */
 export type OutcomeElement =
@@ -32,6 +32,15 @@ export function _outcome(rule: Rule): readonly OutcomeElement[] {
     { kind: 'note', title: 'Drugo plovilo', body: other },
     { kind: 'source', rule },
   ];
+}
+
+/** What the own vessel does at a decision, to be told at a glance; a notice has no duty to tell. */
+export type OwnDuty = 'giveWay' | 'standOn' | 'both';
+
+export function ownDuty(ruleId: string): OwnDuty | null {
+  if (Object.hasOwn(noticeTitles, ruleId)) return null;
+  if (ruleId === 'head') return 'both';
+  return responsibilities(ruleId)[1].startsWith(youStandOn) ? 'standOn' : 'giveWay';
 }
 
 /** The catalogue's rule, or null: the check at start-up does not ask for the encounter rules. */

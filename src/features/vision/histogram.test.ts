@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../errors';
-import { binOf, histogram, taps, type HistogramInput } from './histogram';
+import { binOf, cropOf, histogram, taps, type HistogramInput } from './histogram';
 
 type Rgb = [number, number, number];
 
@@ -131,5 +131,26 @@ describe('histogram', () => {
     const run = () => histogram({ ...grey, ...crop });
     expect(run).toThrow(FormatError);
     expect(run).toThrow('Premalen ili neispravan izrez.');
+  });
+});
+
+describe('cropOf', () => {
+  const width = 61;
+  const height = 43;
+  const rgba = new Uint8Array(width * height * 4).map((_, i) => (i * 53 + (i >> 7)) % 256);
+  const photo = { width, height, rgba };
+
+  it.each([
+    ['off centre', { left: 0.13, top: 0.21, right: 0.77, bottom: 0.9 }, 39, 30],
+    ['the whole width', { left: 0, top: 0.3, right: 1, bottom: 0.6 }, 61, 13],
+    ['an 8 × 8 corner', { left: 53 / 61, top: 35 / 43, right: 1, bottom: 1 }, 8, 8],
+  ])('%s: only the crop is copied, and its features are the crop’s', (_, crop, nx, ny) => {
+    const cut = cropOf({ ...photo, ...crop });
+    expect([cut.width, cut.height, cut.rgba.length]).toEqual([nx, ny, nx * ny * 4]);
+    expect(histogram(cut)).toEqual(histogram({ ...photo, ...crop }));
+  });
+
+  it('refuses a crop that does not fit as the worker would', () => {
+    expect(() => cropOf({ ...photo, left: 0, top: 0, right: 7 / 61, bottom: 1 })).toThrow('Premalen ili neispravan izrez.');
   });
 });

@@ -71,8 +71,8 @@ export function binOf(r: number, g: number, b: number): number {
   return Math.floor((((hue + 10) % 256) * 12) / 256);
 }
 
-/** The 45 colour shares of a crop, index band × 15 + bin. */
-export function histogram(input: HistogramInput): Float32Array {
+/** The crop's pixel bounds; a crop outside the photo or under 8 pixels either way fails. */
+function boundsOf(input: HistogramInput): { x0: number; y0: number; nx: number; ny: number } {
   const { width, height, rgba } = input;
   const x0 = roundHalfAway(input.left * width);
   const y0 = roundHalfAway(input.top * height);
@@ -84,6 +84,33 @@ export function histogram(input: HistogramInput): Float32Array {
   if (!(nx >= 8 && ny >= 8 && x0 >= 0 && y0 >= 0 && x1 <= width && y1 <= height) || rgba.length < width * height * 4) {
     throw new FormatError('Premalen ili neispravan izrez.');
   }
+  return { x0, y0, nx, ny };
+}
+
+/**
+ * The same input cut down to the crop's own pixels, in a buffer of its own that can be handed over to the worker:
+ * the photo keeps its pixels, and only the crop is copied (into `spare` when it is large enough). Its histogram is the
+ * crop's.
+ */
+export function cropOf(input: HistogramInput, spare: ArrayBuffer | null = null): HistogramInput {
+  const { x0, y0, nx, ny } = boundsOf(input);
+  // A buffer given back by the worker is reused: fresh memory costs as much again as the copy.
+  const size = nx * ny * 4;
+  const rgba = spare && spare.byteLength >= size ? new Uint8Array(spare, 0, size) : new Uint8Array(size);
+  const src = input.rgba;
+  if (nx === input.width) rgba.set(src.subarray(y0 * nx * 4, (y0 + ny) * nx * 4));
+  else
+    for (let r = 0; r < ny; r++) {
+      const from = ((y0 + r) * input.width + x0) * 4;
+      rgba.set(src.subarray(from, from + nx * 4), r * nx * 4);
+    }
+  return { left: 0, top: 0, right: 1, bottom: 1, width: nx, height: ny, rgba };
+}
+
+/** The 45 colour shares of a crop, index band × 15 + bin. */
+export function histogram(input: HistogramInput): Float32Array {
+  const { width, rgba } = input;
+  const { x0, y0, nx, ny } = boundsOf(input);
 
   const cols = taps(nx);
   const colStart = cols.start;

@@ -16,6 +16,16 @@ describe('the histogram channel', () => {
     expect(rgba.byteLength).toBe(800);
   });
 
+  it('gives each crop its own features when the buffer handed back is reused, larger or smaller', async () => {
+    const crops = [
+      { left: 0, top: 0, right: 1, bottom: 1 },
+      { left: 0.5, top: 0.1, right: 1, bottom: 1 },
+      { left: 0, top: 0, right: 1, bottom: 1 },
+    ];
+    for (const crop of crops) expect(await remote({ ...input, ...crop })).toEqual(histogram({ ...input, ...crop }));
+    expect(rgba.byteLength).toBe(800);
+  });
+
   it('passes a bad crop on as the format error it is', async () => {
     const failure = remote({ ...input, right: 0.3 });
     await expect(failure).rejects.toThrow(FormatError);

@@ -71,4 +71,13 @@ describe('recoveredPhoto', () => {
     expect(fs.has('/data/photo.jpg')).toBe(true);
     expect((await store.settings()).workingPhoto).toBe('');
   });
+
+  it('removes every copy in the temporary directory that no setting names, and nothing outside it', async () => {
+    const { store, fs } = await setup({ workingPhoto: '/tmp/working.jpg', boat: '1' });
+    for (const path of ['/tmp/working.jpg', '/tmp/pick-a.jpg', '/tmp/capture-b.jpg', '/tmp/sub/c.jpg', '/data/d.jpg'])
+      fs.write(path);
+    await recoveredPhoto(store, fs.api, picker({ files: null, error: null }));
+    expect(['/tmp/working.jpg', '/tmp/pick-a.jpg', '/tmp/capture-b.jpg'].filter(fs.has)).toEqual([]);
+    expect(['/tmp/sub/c.jpg', '/data/d.jpg'].filter(fs.has)).toEqual(['/tmp/sub/c.jpg', '/data/d.jpg']);
+  });
 });

@@ -29,5 +29,10 @@ export async function recoveredPhoto(store: Pick<ModelStore, 'settings' | 'put'>
   const lost = await picker.lostPick();
   for (const file of lost.files ?? []) await removePickerCopy(files, file);
   if (pending) await store.put('picker', '');
+  // A copy written before any setting named it (the app stopped in between) is named by nothing now.
+  const named = new Set(Object.entries(settings).flatMap(([key, value]) => (key === 'workingPhoto' ? [] : [value])));
+  for (const file of await files.list(await files.tempDirectory())) {
+    if (!named.has(file)) await removePickerCopy(files, file);
+  }
   if (lost.error !== null && pending) throw new FormatError('Odabir slike prekinut.');
 }

@@ -1,5 +1,5 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyPage } from '../../ui/shared/lazyPage';
 
 // The photo check loads only when someone opens it.
-export const PhotoPage = defineAsyncComponent(() => import('./PhotoPage.vue'));
-export const CapturePage = defineAsyncComponent(() => import('./CapturePage.vue'));
+export const PhotoPage = lazyPage(() => import('./PhotoPage.vue'));
+export const CapturePage = lazyPage(() => import('./CapturePage.vue'));

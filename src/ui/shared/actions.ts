@@ -73,9 +73,29 @@ export function closePage(screen: Screen, value?: unknown): void {
 }
 
 /** A yes/no dialog: true only for the filled button. */
-export function confirmAction(screen: Screen, title: string, body: string, confirmLabel: string): Promise<boolean> {
+export function confirmAction(
+  screen: Screen,
+  title: string,
+  body: string,
+  confirmLabel: string,
+  opts: { destructive?: boolean } = {},
+): Promise<boolean> {
   return new Promise((done) => {
-    screen.frame.overlay.value = { kind: 'confirm', title, body, confirmLabel, done };
+    screen.frame.overlay.value = { kind: 'confirm', title, body, confirmLabel, ...opts, done: (v) => done(v === true) };
+  });
+}
+
+/** The same question with a third way out first, answered as 'extra'. */
+export function confirmOrElse(
+  screen: Screen,
+  title: string,
+  body: string,
+  confirmLabel: string,
+  extraLabel: string,
+  opts: { destructive?: boolean } = {},
+): Promise<boolean | 'extra'> {
+  return new Promise((done) => {
+    screen.frame.overlay.value = { kind: 'confirm', title, body, confirmLabel, extraLabel, ...opts, done };
   });
 }
 

@@ -6,6 +6,8 @@ export interface DialogHandle<T> {
   readonly titleId: string;
   /** Closes the dialog with an answer; no answer is the same as a dismissal. */
   close(answer?: T): void;
+  /** While the task runs, back waits for it instead of closing the dialog. */
+  hold(task: Promise<unknown>): void;
 }
 
 export const dialogKey: InjectionKey<DialogHandle<unknown>> = Symbol('dialog');

@@ -11,5 +11,6 @@ export function focusPageTitle(): void {
 /** Gives the focus back to the control that had it, or to the page's title when that control is gone. */
 export function restoreFocus(opener: HTMLElement | null): void {
   if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
-  else focusPageTitle();
+  // A control that cannot take it (disabled while its page works, say) leaves it with the page's title.
+  if (!opener || document.activeElement !== opener) focusPageTitle();
 }

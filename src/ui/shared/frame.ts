@@ -19,7 +19,17 @@ export interface MessageState {
 }
 
 export type OverlayRequest =
-  | { kind: 'confirm'; title: string; body: string; confirmLabel: string; done(value: boolean): void }
+  | {
+      kind: 'confirm';
+      title: string;
+      body: string;
+      confirmLabel: string;
+      /** The confirming button in the error colour: it deletes. */
+      destructive?: boolean;
+      /** A button before the others that answers 'extra'. */
+      extraLabel?: string;
+      done(value: boolean | 'extra'): void;
+    }
   | { kind: 'region'; done(value: Region | null): void }
   | {
       kind: 'custom';
