@@ -21,7 +21,7 @@ test('a finding keeps a gallery photo and a camera photo through a killed browse
     let check = new CheckScreens(page);
     await check.startDeparture('Bura');
     await check.openEntry(entry);
-    await check.button('Problem').click();
+    await check.status('Problem').click();
     await check.note().fill('Curi ulje ispod motora');
 
     // Larger than what is kept, so the picture is brought down to 1600 px.

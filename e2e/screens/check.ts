@@ -42,15 +42,14 @@ export class CheckScreens {
     await expect(this.row(title)).toContainText(status);
   }
 
-<<<<<<< HEAD
   /** The photos shown on the entry page on top, as their thumbnails. */
   thumbnails() {
     return topPage(this.page).getByRole('list', { name: 'Fotografije' }).getByRole('img');
-=======
+  }
+
   /** One of the entry page's status choices, a radio of the group "Stanje stavke". */
   status(name: 'Provjereno' | 'Problem' | 'Nije primjenjivo') {
     return this.page.getByRole('radiogroup', { name: 'Stanje stavke' }).getByRole('radio', { name, exact: true });
->>>>>>> main
   }
 
   button(name: string) {

@@ -11,7 +11,6 @@ export const schema: readonly string[] = [
   'CREATE TABLE followup(id INTEGER PRIMARY KEY,run INTEGER NOT NULL,item TEXT NOT NULL,note TEXT NOT NULL,resolved INTEGER NOT NULL,created TEXT NOT NULL,FOREIGN KEY(run,item) REFERENCES entry(run,item) ON DELETE CASCADE)',
 ];
 
-<<<<<<< HEAD
 /** The steps after the first version, in order; a file is brought up to date by those above its version. */
 export const steps: readonly SchemaStep[] = [photoStep];
 
@@ -21,11 +20,10 @@ export const userVersion = steps.at(-1)?.version ?? 1;
 export function statementsUpTo(version: number): string[] {
   return [...schema, ...steps.filter((s) => s.version <= version).flatMap((s) => s.statements)];
 }
-=======
+
 /** Whether the latest follow-up of entry `e` says resolved (null without one). */
 const latestResolved = (e: string) =>
   `SELECT f.resolved FROM followup f WHERE f.run=${e}.run AND f.item=${e}.item ORDER BY f.id DESC LIMIT 1`;
->>>>>>> main
 
 const summaryHead =
   'SELECT r.*,count(e.item) total,\n' +

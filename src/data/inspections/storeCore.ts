@@ -16,10 +16,7 @@ import {
   type Vessel,
 } from './records';
 import { checkSetting, limits, within } from './limits';
-<<<<<<< HEAD
 import { checkPhotoBytes, isPhotoId, photoLimits, photoTexts } from './photoSchema';
-import { entriesQuery, runQuery, runsQuery, statementsUpTo, steps, userVersion } from './schema';
-=======
 import {
   closedCountQuery,
   closedPageQuery,
@@ -27,10 +24,10 @@ import {
   openRunsQuery,
   runQuery,
   runsQuery,
-  schema,
+  statementsUpTo,
+  steps,
   userVersion,
 } from './schema';
->>>>>>> main
 import { isoMicros, systemClock, type Clock } from './time';
 
 /**
