@@ -122,7 +122,8 @@ async function reworked(backup: Buffer): Promise<{ pages4096: Buffer; pages65536
     for (const { sql } of tables) db.exec(String(sql));
     for (const { name } of tables.filter((t) => String(t.sql).startsWith('CREATE TABLE')))
       db.exec(`INSERT INTO main.${String(name)} SELECT * FROM src.${String(name)}`);
-    db.exec('DETACH src; PRAGMA user_version=1');
+    const version = Number(db.selectValue('PRAGMA src.user_version'));
+    db.exec(`DETACH src; PRAGMA user_version=${version}`);
     const out = Buffer.from(capi.sqlite3_js_db_export(db));
     db.close();
     return out;
