@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 
 const executable = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-export async function launchKillable(chromium, profile) {
+export async function launchKillable(chromium, profile, extraArgs = []) {
   const proc = spawn(
     executable,
     [
@@ -19,6 +19,7 @@ export async function launchKillable(chromium, profile) {
       '--no-first-run',
       '--no-default-browser-check',
       '--window-size=360,800',
+      ...extraArgs,
       'about:blank',
     ],
     // Its own process group, so one signal reaches the renderers and the GPU process too.

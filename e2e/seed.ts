@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { readFileSync } from 'node:fs';
-import { schema, userVersion } from '../src/data/inspections/schema';
+import { statementsUpTo, userVersion } from '../src/data/inspections/schema';
 
 interface SeedTemplate {
   id: string;
@@ -33,7 +33,7 @@ export function seed(db: Database, runs: number, followups = 0): void {
   const catalog = JSON.parse(readFileSync('public/assets/content/catalog.json', 'utf8')) as { checklists: SeedTemplate[] };
   const template = catalog.checklists[0]!;
   db.exec('BEGIN');
-  for (const statement of schema) db.exec(statement);
+  for (const statement of statementsUpTo(userVersion)) db.exec(statement);
   db.exec(`PRAGMA user_version=${userVersion}`);
   db.exec({ sql: 'INSERT INTO boat(id,name,type) VALUES(1,?,?)', bind: [seededBoat, 'Jedrilica'] });
   db.exec("INSERT INTO setting(key,value) VALUES('boat','1')");

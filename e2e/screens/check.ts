@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { topPage } from './stack';
 
 /** The inspection page and the entry pages it opens, as a person sees them. */
 export class CheckScreens {
@@ -39,6 +40,11 @@ export class CheckScreens {
     await this.button('Spremi stavku').click();
     await this.backOnRun();
     await expect(this.row(title)).toContainText(status);
+  }
+
+  /** The photos shown on the entry page on top, as their thumbnails. */
+  thumbnails() {
+    return topPage(this.page).getByRole('list', { name: 'Fotografije' }).getByRole('img');
   }
 
   /** One of the entry page's status choices, a radio of the group "Stanje stavke". */

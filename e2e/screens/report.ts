@@ -64,3 +64,8 @@ export async function pdfText(pdf: Buffer): Promise<string[]> {
   await task.destroy();
   return pages;
 }
+
+/** How many pictures a PDF holds: its image objects, whose dictionaries the browser writes uncompressed. */
+export function pdfImages(pdf: Buffer): number {
+  return pdf.toString('latin1').match(/\/Subtype\s*\/Image\b/g)?.length ?? 0;
+}

@@ -13,6 +13,8 @@ export interface PictureDecoder {
   frame(bytes: Uint8Array, width: number, height: number): Promise<DecodedImage>;
   /** RGBA bytes, rows from the top, no padding; null when the pixels cannot be had. */
   pixels(image: DecodedImage): Promise<Uint8ClampedArray | null>;
+  /** The image as a new JPEG of this quality (0 to 1): its pixels only, no metadata (so no location) carried over. */
+  jpeg(image: DecodedImage, quality: number): Promise<Uint8Array>;
 }
 
 export const webDecoder: PictureDecoder = {
@@ -37,5 +39,15 @@ export const webDecoder: PictureDecoder = {
     // Let the canvas go at once rather than at the next collection.
     canvas.width = canvas.height = 0;
     return data;
+  },
+  async jpeg(image, quality) {
+    const bitmap = image as ImageBitmap;
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('canvas');
+    context.drawImage(bitmap, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    canvas.width = canvas.height = 0;
+    return new Uint8Array(await blob.arrayBuffer());
   },
 };

@@ -21,6 +21,7 @@ const lazyDecoder: PictureDecoder = {
   size: async (bytes) => (await loadDevices()).webDecoder.size(bytes),
   frame: async (bytes, width, height) => (await loadDevices()).webDecoder.frame(bytes, width, height),
   pixels: async (image) => (await loadDevices()).webDecoder.pixels(image),
+  jpeg: async (image, quality) => (await loadDevices()).webDecoder.jpeg(image, quality),
 };
 
 const lazyImagePicker: ImagePicker = {

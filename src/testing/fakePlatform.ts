@@ -10,6 +10,7 @@ import {
 import type { DecodedImage, PictureDecoder } from '../platform/decoder';
 import type { ImageSize } from '../platform/imageHeader';
 import type { ImagePicker } from '../platform/imagePicker';
+import { jpeg } from './fixtures';
 
 /** A decoder that makes solid grey pictures of any size and can fail at one step; it counts unreleased images. */
 export function fakeDecoder(opts: { size?: ImageSize; fail?: 'size' | 'frame' | 'pixels' } = {}) {
@@ -30,6 +31,9 @@ export function fakeDecoder(opts: { size?: ImageSize; fail?: 'size' | 'frame' | 
     async pixels(image) {
       if (opts.fail === 'pixels') return null;
       return new Uint8ClampedArray(image.width * image.height * 4).fill(128);
+    },
+    async jpeg(image) {
+      return jpeg(image.width, image.height);
     },
   };
   return { decoder, open, sizes };

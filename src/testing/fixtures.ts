@@ -82,3 +82,10 @@ export function exampleJson(id: string) {
 export function catalog(over: Record<string, unknown> = {}, examples: unknown[] = [exampleJson('head')]): Catalog {
   return Catalog._(catalogJson(over), examples);
 }
+
+/** Bytes that read as a baseline JPEG of that size: a frame header and the end marker, `fill` bytes between. */
+export function jpeg(width: number, height: number, fill = 0): Uint8Array {
+  const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 0x03];
+  const body = [...frame, ...new Array<number>(15).fill(1), ...new Array<number>(fill).fill(fill & 0x7f)];
+  return Uint8Array.from([0xff, 0xd8, ...body, 0xff, 0xd9]);
+}

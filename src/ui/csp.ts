@@ -7,7 +7,8 @@ const directives = (styles: readonly string[]): [string, string][] => [
   ['script-src', "'self' 'wasm-unsafe-eval'"],
   // The toolkit writes its theme into a <style> element at start: only that text, by its hash, is allowed.
   ['style-src', ["'self'", ...styles].join(' ')],
-  ['img-src', "'self'"],
+  // Stored photos reach the page as object URLs.
+  ['img-src', "'self' blob:"],
   ['font-src', "'self'"],
   ['connect-src', "'self'"],
   ['worker-src', "'self'"],

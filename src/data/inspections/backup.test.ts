@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { template } from '../../testing/fixtures';
+import { jpeg, template } from '../../testing/fixtures';
+import { newPhotoId } from './photoSchema';
 import { BackupRefusedError, type RefusalReason } from './backup';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openMemoryStore, sqlite } from './memory';
-import { schema, userVersion } from './schema';
+import { schema, schemaV1, userVersion } from './schema';
 import type { Store } from './store';
 
 const clock = () => {
@@ -300,6 +301,78 @@ describe("the backup file's header and integrity", () => {
     const error = await store.backup.restore((await file()).slice()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackupRefusedError);
     expect((error as BackupRefusedError).reason).toBe('damaged');
+    expect(await snapshot(store)).toEqual(before);
+  });
+});
+
+describe('photos in a backup', () => {
+  /** The season above with a photo of the finding and one of its follow-up. */
+  async function withPhotos() {
+    const { store, runId } = await season();
+    const bytes = [jpeg(1600, 1200, 200), jpeg(800, 600, 50)];
+    await store.addPhoto(runId, 'b', 7, newPhotoId(Date.UTC(2026, 6, 4, 9)), bytes[0]!, jpeg(320, 240));
+    await store.addPhoto(runId, 'b', 7, newPhotoId(Date.UTC(2026, 6, 4, 10)), bytes[1]!, jpeg(320, 240));
+    return { store, runId, bytes };
+  }
+
+  async function editedPhotos(sql: string, args: (string | number | Uint8Array)[] = []) {
+    const bytes = await (await withPhotos()).store.backup.export();
+    const sqlite3 = await sqlite();
+    const db = new sqlite3.oo1.DB(':memory:');
+    load(sqlite3, db, 'main', bytes);
+    db.exec({ sql, bind: args.length > 0 ? args : undefined });
+    const out = sqlite3.capi.sqlite3_js_db_export(db);
+    db.close();
+    return out;
+  }
+
+  it('brings the photos back byte for byte', async () => {
+    const { store, runId, bytes } = await withPhotos();
+    const file = await store.backup.export();
+    await store.reset();
+    await store.backup.restore(file);
+    const photos = await store.photos(runId, 'b');
+    expect(await Promise.all(photos.map((p) => store.photoBytes(p.id, false)))).toEqual(bytes);
+  });
+
+  it('takes a backup of the first version, without photos', async () => {
+    const sqlite3 = await sqlite();
+    const old = new sqlite3.oo1.DB(':memory:');
+    for (const s of schemaV1) old.exec(s);
+    old.exec("PRAGMA user_version=1; INSERT INTO boat VALUES(3,'Jugo','Drugo')");
+    const file = sqlite3.capi.sqlite3_js_db_export(old);
+    old.close();
+    const { store } = await withPhotos();
+    await store.backup.restore(file);
+    expect(await store.vessels()).toEqual([{ id: 3, name: 'Jugo', type: 'Drugo' }]);
+  });
+
+  it.each<[string, () => Promise<Uint8Array>, RefusalReason]>([
+    ['a photo id that is not a device id', () => editedPhotos("UPDATE photo SET id='1' WHERE rowid=1"), 'values'],
+    ['a picture that is no JPEG', () => editedPhotos("UPDATE photo SET image=x'89504e470d0a1a0a'"), 'values'],
+    ['a stated size that is not the picture’s', () => editedPhotos('UPDATE photo SET width=1599 WHERE rowid=1'), 'values'],
+    ['a picture as text', () => editedPhotos("UPDATE photo SET image='ffd8' WHERE rowid=1"), 'values'],
+    ['a photo of an entry that is gone', () => editedPhotos("PRAGMA foreign_keys=OFF; UPDATE photo SET item='zz'"), 'links'],
+    ['a follow-up’s photo on another entry', () => editedPhotos("UPDATE photo SET item='a'"), 'links'],
+    [
+      'seven photos on one entry',
+      () =>
+        editedPhotos(
+          'WITH n(i) AS (SELECT 1 UNION ALL SELECT i+1 FROM n WHERE i<5) INSERT INTO photo SELECT ?||i,run,item,followup,taken,width,height,thumb,image FROM photo, n WHERE rowid=1',
+          ['0190f0a0-0000-7000-8000-00000000000'],
+        ),
+      'limits',
+    ],
+    [
+      'a picture over 4 MiB',
+      () => editedPhotos('UPDATE photo SET image=? WHERE rowid=1', [jpeg(1600, 1200, 4 * 1024 * 1024)]),
+      'limits',
+    ],
+  ])('refuses %s', async (_, file, reason) => {
+    const { store } = await withPhotos();
+    const before = await snapshot(store);
+    const error = await store.backup.restore(await file()).catch((e: unknown) => e);
+    expect((error as BackupRefusedError).reason).toBe(reason);
     expect(await snapshot(store)).toEqual(before);
   });
 });

@@ -1,7 +1,8 @@
 import type { BindableValue, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { limits, settingMax, type Limit } from './limits';
 import { boatTypes, itemStatuses, StorageError } from './records';
-import { schema, tablesAddedIn, userVersion } from './schema';
+import { photoColumns, photoRefusal } from './photoSchema';
+import { statementsUpTo, tablesAddedIn, userVersion } from './schema';
 import { isStoredTime } from './time';
 
 /**
@@ -92,7 +93,7 @@ interface Column {
 }
 
 // Every column of every table, with the type and domain our store writes and the store's limit on it.
-const tables: Readonly<Record<string, Readonly<Record<string, Column>>>> = {
+const base: Readonly<Record<string, Readonly<Record<string, Column>>>> = {
   boat: { id: { bad: integer }, name: { bad: text, limit: limits.boatName }, type: { bad: oneOf(boatTypes) } },
   // A value's limit depends on its key; it is checked on its own.
   setting: { key: { bad: oneOf(Object.keys(limits.setting)) }, value: { bad: text } },
@@ -149,6 +150,24 @@ const tables: Readonly<Record<string, Readonly<Record<string, Column>>>> = {
   },
 };
 
+const blob: Bad = (c) => `typeof(${c})<>'blob'`;
+
+// Beyond these, the photos' bytes are checked on their own (photoRefusal).
+const tables: typeof base = {
+  ...base,
+  photo: {
+    id: { bad: text },
+    run: { bad: integer },
+    item: { bad: text, limit: limits.itemId },
+    followup: { bad: orNull(integer) },
+    taken: { bad: time },
+    width: { bad: position },
+    height: { bad: position },
+    thumb: { bad: blob },
+    image: { bad: blob },
+  } satisfies Record<(typeof photoColumns)[number], Column>,
+};
+
 /** The tables a file of this version has: an older file is taken as if migrated, since a migration only adds tables. */
 function tablesOf(version: number): [string, Readonly<Record<string, Column>>][] {
   const later = Object.entries(tablesAddedIn).flatMap(([v, names]) => (Number(v) > version ? names : []));
@@ -169,7 +188,7 @@ function stage(sqlite3: Sqlite3Static, bytes: Uint8Array, pageSize: number | nul
   try {
     if (pageSize !== null) db.exec(`PRAGMA page_size=${pageSize}`);
     db.transaction(() => {
-      for (const statement of schema) db.exec(statement);
+      for (const statement of statementsUpTo(userVersion)) db.exec(statement);
       db.exec(`PRAGMA user_version=${userVersion}`);
     });
     for (const [option, on] of [
@@ -260,6 +279,10 @@ function verifyAndCopy(db: Database): void {
     const own = limits.listItems.max;
     if (found('SELECT 1 FROM file.list_item WHERE position>=? LIMIT 1', [own])) throw refused('limits');
     if (found('SELECT 1 FROM file.list_item GROUP BY list HAVING count(*)>? LIMIT 1', [own])) throw refused('limits');
+  }
+  if (names.includes('photo')) {
+    const photos = photoRefusal(db);
+    if (photos) throw refused(photos);
   }
 
   try {

@@ -36,6 +36,10 @@ export const commandNames = [
   'removeItem',
   'moveItem',
   'startList',
+  'addPhoto',
+  'photos',
+  'photoBytes',
+  'deletePhoto',
 ] as const;
 
 export type CommandName = (typeof commandNames)[number];

@@ -1,3 +1,4 @@
+import { transfer } from '../../platform/channel';
 import { commandNames, type Args, type CommandName, type Commands } from './channel';
 import { boatTypes, invalidArgument, invalidState, itemStatuses, StorageError, StoreError, type TemplateLike } from './records';
 import type { StoreCore } from './storeCore';
@@ -32,6 +33,13 @@ const runId = integer('Pregled nije zadan cijelim brojem.');
 const boatId = integer('Plovilo nije zadano cijelim brojem.');
 const item = text('Stavka nije tekst.');
 const note = text('Bilješka nije tekst.');
+
+const photoId = text('Oznaka fotografije nije tekst.');
+const bytes: Check<Uint8Array> = (v) => {
+  if (!(v instanceof Uint8Array)) throw invalidArgument('Fotografija nije predana kao bajtovi.');
+  return v;
+};
+const followUpOrNone: Check<number | null> = (v) => (v === null ? null : integer('Ključ dopune nije cijeli broj.')(v));
 
 const status: Check<(typeof itemStatuses)[number]> = (v) => {
   if (typeof v !== 'string' || !(itemStatuses as readonly string[]).includes(v)) throw invalidArgument('Nepoznat status stavke.');
@@ -113,6 +121,10 @@ const checks: Checks = {
   removeItem: [listId, itemId],
   moveItem: [listId, itemId, place, itemText],
   startList: [listId],
+  addPhoto: [runId, item, followUpOrNone, photoId, bytes, bytes],
+  photos: [runId, item],
+  photoBytes: [photoId, flag('Veličina fotografije nije da ili ne.')],
+  deletePhoto: [photoId],
 };
 
 /** The arguments of one command as the store may take them; anything else is an invalid-argument error. */
@@ -127,6 +139,7 @@ const constraintMessage: Partial<Record<CommandName, string>> = {
   start: 'Plovilo ne postoji.',
   addList: 'Plovilo ne postoji.',
   draft: 'Stavka ne postoji.',
+  addPhoto: 'Stavka ne postoji.',
 };
 
 const SQLITE_CONSTRAINT = 19;
@@ -151,7 +164,9 @@ export function checkedCommands(core: () => StoreCore): Commands {
       const checked = checkArgs(name, args);
       try {
         const c = core();
-        return (c[name] as (...a: unknown[]) => unknown).apply(c, checked);
+        const result = (c[name] as (...a: unknown[]) => unknown).apply(c, checked);
+        // Bytes read from the file are a copy of their own; moving them spares a second one.
+        return result instanceof Uint8Array ? transfer(result, [result.buffer]) : result;
       } catch (error) {
         throw ownError(name, error);
       }

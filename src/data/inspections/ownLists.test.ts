@@ -3,7 +3,7 @@ import { template } from '../../testing/fixtures';
 import { BackupRefusedError } from './backup';
 import { openMemoryStore, sqlite } from './memory';
 import { StoreError } from './records';
-import { migrations, schemaV1 } from './schema';
+import { migrations, schemaV1, userVersion } from './schema';
 import type { Store } from './store';
 import { StoreCore } from './storeCore';
 
@@ -80,7 +80,7 @@ describe('the migration of a first-version file', () => {
     const { bytes, before } = await versionOne();
     const db = await openBytes(bytes);
     const core = StoreCore.open(db, clock());
-    expect(core.access.userVersion).toBe(2);
+    expect(core.access.userVersion).toBe(userVersion);
     const boat = before.vessels[0]!.id;
     for (const record of before.records) expect(core.record(record.run.id)).toEqual(record);
     expect(core.settings()).toEqual(before.settings);

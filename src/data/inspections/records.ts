@@ -124,6 +124,20 @@ export interface RunRecord {
   readonly entries: readonly Entry[];
   /** Every follow-up of the run, by id. */
   readonly followups: readonly FollowUp[];
+  /** Every photo of the run, oldest first; the bytes come one by one with `photoBytes`. */
+  readonly photos: readonly PhotoInfo[];
+}
+
+/** A stored photo of an entry, or of one of its follow-ups, without its bytes. */
+export interface PhotoInfo {
+  readonly id: string;
+  readonly run: number;
+  readonly item: string;
+  /** The follow-up it shows, or null for the entry's own photo. */
+  readonly followup: number | null;
+  readonly taken: string;
+  readonly width: number;
+  readonly height: number;
 }
 
 export type StoreErrorKind = 'invalid-argument' | 'invalid-state';

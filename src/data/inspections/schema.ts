@@ -1,4 +1,4 @@
-export const userVersion = 2;
+import { photoStep, type SchemaStep } from './photoSchema';
 
 // The first file's tables; a file of version 1 has exactly these.
 export const schemaV1: readonly string[] = [
@@ -11,22 +11,40 @@ export const schemaV1: readonly string[] = [
   'CREATE TABLE followup(id INTEGER PRIMARY KEY,run INTEGER NOT NULL,item TEXT NOT NULL,note TEXT NOT NULL,resolved INTEGER NOT NULL,created TEXT NOT NULL,FOREIGN KEY(run,item) REFERENCES entry(run,item) ON DELETE CASCADE)',
 ];
 
-/** What each version adds to the one before it; a migration only ever adds tables, so old rows stay as they are. */
-export const migrations: Readonly<Record<number, readonly string[]>> = {
-  // A boat's own checklists. Their ids are made on the device, so two devices never hand out the same one.
-  2: [
+// A boat's own checklists. Their ids are made on the device, so two devices never hand out the same one.
+const listStep: SchemaStep = Object.freeze({
+  version: 2,
+  statements: Object.freeze([
     'CREATE TABLE list(id TEXT PRIMARY KEY, boat INTEGER NOT NULL REFERENCES boat(id) ON DELETE CASCADE, name TEXT NOT NULL, version INTEGER NOT NULL, updated TEXT NOT NULL)',
     'CREATE INDEX list_boat ON list(boat)',
     'CREATE TABLE list_item(id TEXT PRIMARY KEY, list TEXT NOT NULL REFERENCES list(id) ON DELETE CASCADE, position INTEGER NOT NULL, section TEXT NOT NULL, title TEXT NOT NULL, question TEXT NOT NULL)',
     'CREATE INDEX list_item_list ON list_item(list, position)',
-  ],
-};
+  ]),
+});
+
+/** The steps after the first version, in order; a file is brought up to date by those above its version. */
+export const steps: readonly SchemaStep[] = [listStep, photoStep];
+
+export const userVersion = steps.at(-1)?.version ?? 1;
+
+/** What each version adds to the one before it; a migration only ever adds tables, so old rows stay as they are. */
+export const migrations: Readonly<Record<number, readonly string[]>> = Object.fromEntries(
+  steps.map((step) => [step.version, step.statements]),
+);
 
 /** The tables each version added; a file of an older version has none of them. */
-export const tablesAddedIn: Readonly<Record<number, readonly string[]>> = { 2: ['list', 'list_item'] };
+export const tablesAddedIn: Readonly<Record<number, readonly string[]>> = {
+  [listStep.version]: ['list', 'list_item'],
+  [photoStep.version]: ['photo'],
+};
+
+/** Every statement that makes a file of this version from nothing. */
+export function statementsUpTo(version: number): string[] {
+  return [...schemaV1, ...steps.filter((s) => s.version <= version).flatMap((s) => s.statements)];
+}
 
 // Executed in this order inside the creating transaction of a new file.
-export const schema: readonly string[] = [...schemaV1, ...migrations[2]!];
+export const schema: readonly string[] = statementsUpTo(userVersion);
 
 /** Whether the latest follow-up of entry `e` says resolved (null without one). */
 const latestResolved = (e: string) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryStore } from './memory';
 import { StoreError } from './records';
+import { userVersion } from './schema';
 import { isoMicros, isStoredTime } from './time';
 
 const motor = {
@@ -17,7 +18,7 @@ async function fresh() {
 }
 
 describe('opening', () => {
-  it('creates every schema object with the current user version and switches foreign keys on', async () => {
+  it('creates every schema object at the current user version and switches foreign keys on', async () => {
     const { core } = await fresh();
     const access = core().access;
     const names = access
@@ -33,10 +34,13 @@ describe('opening', () => {
       'list_item',
       'list_item_list',
       'one_open',
+      'photo',
+      'photo_entry',
+      'photo_followup',
       'run',
       'setting',
     ]);
-    expect(access.userVersion).toBe(2);
+    expect(access.userVersion).toBe(3);
     expect(access.rawQuery('PRAGMA foreign_keys')[0]).toEqual({ foreign_keys: 1 });
   });
 });

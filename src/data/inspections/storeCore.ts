@@ -12,11 +12,13 @@ import {
   type OwnList,
   type OwnListSummary,
   type Overview,
+  type PhotoInfo,
   type RunRecord,
   type TemplateLike,
   type Vessel,
 } from './records';
 import { checkSetting, limits, within } from './limits';
+import { checkPhotoBytes, isPhotoId, photoLimits, photoTexts } from './photoSchema';
 import {
   bump,
   copiedItems,
@@ -35,11 +37,11 @@ import {
   closedCountQuery,
   closedPageQuery,
   entriesQuery,
-  migrations,
   openRunsQuery,
   runQuery,
   runsQuery,
-  schema,
+  statementsUpTo,
+  steps,
   userVersion,
 } from './schema';
 import { isoMicros, systemClock, type Clock } from './time';
@@ -62,17 +64,18 @@ export class StoreCore {
   static open(db: Database, clock: Clock = systemClock): StoreCore {
     const core = new StoreCore(db, clock);
     core.access.execute('PRAGMA foreign_keys=ON');
-    if (core.access.userVersion === 0) {
+    const version = core.access.userVersion;
+    if (version === 0) {
       core.access.transaction((tx) => {
-        for (const statement of schema) tx.execute(statement);
+        for (const statement of statementsUpTo(userVersion)) tx.execute(statement);
         tx.execute(`PRAGMA user_version=${userVersion}`);
       });
-    }
-    // An older file gains what each later version adds, all of it or nothing.
-    const from = core.access.userVersion;
-    if (from > 0 && from < userVersion) {
+    } else if (version < userVersion) {
+      // An older file is brought up once; a failed step leaves it at its own version.
       core.access.transaction((tx) => {
-        for (let v = from + 1; v <= userVersion; v++) for (const statement of migrations[v] ?? []) tx.execute(statement);
+        for (const step of steps.filter((s) => s.version > version)) {
+          for (const statement of step.statements) tx.execute(statement);
+        }
         tx.execute(`PRAGMA user_version=${userVersion}`);
       });
     }
@@ -165,7 +168,15 @@ export class StoreCore {
       const boat = tx.query('boat', { where: 'id=?', args: [run.boat] })[0];
       if (!boat) throw invalidState('Plovilo ne postoji.');
       const followups = tx.query('followup', { where: 'run=?', args: [runId], orderBy: 'id' }).map(followUpOf);
-      return { run, version: int(row, 'version'), vessel: vesselOf(boat), entries: this.entries(runId), followups };
+      const photos = tx.query('photo', { columns: photoInfoColumns, where: 'run=?', args: [runId], orderBy: 'taken,id' });
+      return {
+        run,
+        version: int(row, 'version'),
+        vessel: vesselOf(boat),
+        entries: this.entries(runId),
+        followups,
+        photos: photos.map(photoOf),
+      };
     });
   }
 
@@ -396,6 +407,68 @@ export class StoreCore {
     return this.access.query('followup', { where: 'run=? AND item=?', args: [runId, item], orderBy: 'id' }).map(followUpOf);
   }
 
+  /**
+   * Keeps a photo of an entry of an open run, or of a follow-up (followup set) of a closed finding, under the
+   * device's id; the same id with the same photo again is a no-op, so a retry after a lost answer stores nothing new.
+   */
+  addPhoto(runId: number, item: string, followup: number | null, id: string, image: Uint8Array, thumb: Uint8Array): void {
+    if (!isPhotoId(id)) throw invalidArgument(photoTexts.id);
+    const { width, height } = checkPhotoBytes(image, thumb);
+    this.access.transaction((tx) => {
+      const same = tx.query('photo', {
+        columns: ['run', 'item', 'followup', 'image=? AND thumb=? same'],
+        where: 'id=?',
+        args: [image, thumb, id],
+      })[0];
+      if (same) {
+        const stored = same.followup === null ? null : Number(same.followup);
+        if (Number(same.run) !== runId || same.item !== item || stored !== followup || Number(same.same) !== 1) {
+          throw invalidState(photoTexts.taken);
+        }
+        return;
+      }
+      if (followup === null) this._touch(tx, runId, item);
+      else if (
+        tx.query('followup', { columns: ['1'], where: 'id=? AND run=? AND item=?', args: [followup, runId, item] }).length === 0
+      ) {
+        throw invalidState(photoTexts.noFollowUp);
+      }
+      const count = tx.rawQuery('SELECT count(*) n FROM photo WHERE run=? AND item=? AND followup IS ?', [
+        runId,
+        item,
+        followup,
+      ])[0]!;
+      if (int(count, 'n') >= photoLimits.perEntry) throw invalidState(photoTexts.full);
+      tx.insert('photo', { id, run: runId, item, followup, taken: this._now, width, height, thumb, image });
+    });
+  }
+
+  /** An entry's photos with its follow-ups' photos, oldest first. */
+  photos(runId: number, item: string): PhotoInfo[] {
+    return this.access
+      .query('photo', { columns: photoInfoColumns, where: 'run=? AND item=?', args: [runId, item], orderBy: 'taken,id' })
+      .map(photoOf);
+  }
+
+  /** The stored picture or its thumbnail. */
+  photoBytes(id: string, thumb: boolean): Uint8Array {
+    const row = this.access.query('photo', { columns: [thumb ? 'thumb' : 'image'], where: 'id=?', args: [id] })[0];
+    const bytes = row?.[thumb ? 'thumb' : 'image'];
+    if (!(bytes instanceof Uint8Array)) throw invalidState(photoTexts.missing);
+    return bytes;
+  }
+
+  /** Removes an entry's own photo while its run is open; a follow-up's stays, as the follow-up does. */
+  deletePhoto(id: string): void {
+    this.access.transaction((tx) => {
+      const row = tx.query('photo', { columns: ['run', 'item', 'followup'], where: 'id=?', args: [id] })[0];
+      if (!row) return;
+      if (row.followup !== null) throw invalidState('Pregled je zaključen.');
+      this._touch(tx, int(row, 'run'), text(row, 'item'));
+      tx.delete('photo', 'id=?', [id]);
+    });
+  }
+
   /** Deletes a run, open or closed, with its entries, drafts and follow-ups; an unknown id is no error. */
   deleteRun(runId: number): void {
     this.access.delete('run', 'id=?', [runId]);
@@ -466,6 +539,21 @@ function entryOf(row: Row): Entry {
     draftNote: textOrNull(row, 'draftNote'),
     draftStatus: draftStatus === null ? null : itemStatus(draftStatus),
     resolved: row.lastResolved === 1,
+  });
+}
+
+const photoInfoColumns = ['id', 'run', 'item', 'followup', 'taken', 'width', 'height'];
+
+function photoOf(row: Row): PhotoInfo {
+  const followup = row.followup === null ? null : int(row, 'followup');
+  return Object.freeze({
+    id: text(row, 'id'),
+    run: int(row, 'run'),
+    item: text(row, 'item'),
+    followup,
+    taken: text(row, 'taken'),
+    width: int(row, 'width'),
+    height: int(row, 'height'),
   });
 }
 

@@ -4,3 +4,4 @@ import { lazyPage } from '../../ui/shared/lazyPage';
 export const InspectionPage = lazyPage(() => import('./InspectionPage.vue'));
 export const ReportPage = lazyPage(() => import('./ReportPage.vue'));
 export const ListPage = lazyPage(() => import('./ListPage.vue'));
+export const PhotoView = lazyPage(() => import('./PhotoView.vue'));

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openMemoryStore } from '../../data/inspections/memory';
 import type { CheckItem } from '../../data/catalog';
-import { template } from '../../testing/fixtures';
+import { jpeg, template } from '../../testing/fixtures';
 import { buildReport } from './report';
 import { reportPdf } from './reportPdf';
 
@@ -142,6 +142,21 @@ describe('the shared PDF', () => {
     expect([...at].sort((x, y) => x - y)).toEqual(at);
     expect(pages.map((p, i) => p.includes(`Stranica ${i + 1} od ${pages.length}`))).toEqual(pages.map(() => true));
     expect(text).not.toContain('Predao');
+  });
+
+  it('carries a finding’s photos, and only a finding’s', async () => {
+    const { store, runId } = await closedRun('Pukla cijev');
+    const report = buildReport(await store.record(runId), made);
+    const wide = { jpeg: jpeg(320, 240), width: 1600, height: 1200 };
+    const tall = { jpeg: jpeg(240, 320), width: 1200, height: 1600 };
+    const images = async (blob: Blob) =>
+      (
+        Buffer.from(await blob.arrayBuffer())
+          .toString('latin1')
+          .match(/\/Subtype \/Image/g) ?? []
+      ).length;
+    expect(await images(reportPdf(report, await fonts(), new Map([['b', [wide, tall]]])))).toBe(2);
+    expect(await images(reportPdf(report, await fonts()))).toBe(0);
   });
 
   it('runs over pages when the notes are long, and ends a handover with both signatures', async () => {

@@ -42,8 +42,17 @@ function binary(bytes: Uint8Array): string {
 
 const lineHeight = (size: number) => size * 0.3528 * 1.35;
 
-/** The report as an A4 PDF with its page numbers, built on the device. */
-export function reportPdf(report: Report, fonts: PdfFonts): Blob {
+/** A finding's photo as the PDF carries it: its thumbnail JPEG, drawn small. */
+export interface PdfPhoto {
+  readonly jpeg: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
+
+const photoSide = 40;
+
+/** The report as an A4 PDF with its page numbers, built on the device; findings carry their photos by item. */
+export function reportPdf(report: Report, fonts: PdfFonts, photos: ReadonlyMap<string, readonly PdfPhoto[]> = new Map()): Blob {
   const doc = new jsPDF({ unit: 'mm', format: 'a4', compress: true });
   doc.addFileToVFS('Roboto-Regular.ttf', binary(fonts.regular));
   doc.addFileToVFS('Roboto-Bold.ttf', binary(fonts.bold));
@@ -100,6 +109,21 @@ export function reportPdf(report: Report, fonts: PdfFonts): Blob {
       const page = doc.getNumberOfPages();
       const start = y + 1.5;
       for (const b of blocks) draw(b);
+      const shots = photos.get(line.item) ?? [];
+      for (let i = 0; i < shots.length; i += 4) {
+        const row = shots.slice(i, i + 4).map((p) => {
+          const scale = photoSide / Math.max(p.width, p.height);
+          return { p, w: p.width * scale, h: p.height * scale };
+        });
+        const h = Math.max(...row.map((r) => r.h));
+        room(h + 2);
+        let x = left + 4;
+        for (const r of row) {
+          doc.addImage(r.p.jpeg, 'JPEG', x, y + 2, r.w, r.h);
+          x += photoSide + 3;
+        }
+        y += h + 2;
+      }
       // The side bar marks a finding; a line taller than a page gets it on its last page only.
       doc.setDrawColor(line.finding ? red : bar);
       doc.setLineWidth(0.9);
