@@ -40,7 +40,7 @@ describe('opening', () => {
       'run',
       'setting',
     ]);
-    expect(access.userVersion).toBe(3);
+    expect(access.userVersion).toBe(userVersion);
     expect(access.rawQuery('PRAGMA foreign_keys')[0]).toEqual({ foreign_keys: 1 });
   });
 });
