@@ -151,10 +151,10 @@ async function tabTo(page: Page, control: Locator): Promise<void> {
   throw new Error('Tab never reached the control.');
 }
 
-test('the editor by keyboard alone: a new list, an item added and moved, another removed, the list renamed and started', async ({
+test('by keyboard alone: a new list edited, renamed, run to the end and reported, then carried through a backup', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await boatTab(page, 'Bura');
   const key = (k: string) => page.keyboard.press(k);
 
@@ -204,4 +204,79 @@ test('the editor by keyboard alone: a new list, an item added and moved, another
   await key('Enter');
   await expect(page.getByText('Obrađeno 0 od 12 · nalazi: 0')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Nastavi · Vodomat' })).toBeVisible();
+
+  // Each entry chosen and stored from the keys, the next one opening by itself; Space and the arrows both choose.
+  const check = new CheckScreens(page);
+  const runTitles = ['Vodomat', ...items.filter((t) => t !== 'Plan plovidbe')];
+  await tabTo(page, page.getByRole('button', { name: 'Nastavi · Vodomat' }));
+  await key('Enter');
+  for (const [at, title] of runTitles.entries()) {
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    const choice = at % 2 === 0 ? 'Provjereno' : 'Nije primjenjivo';
+    await tabTo(page, check.status('Provjereno'));
+    if (choice === 'Provjereno') await key('Space');
+    else for (let i = 0; i < 3; i++) await key('ArrowDown');
+    await expect(check.status(choice)).toBeChecked();
+    await expect(check.status(choice)).toBeFocused();
+    if (choice === 'Nije primjenjivo') {
+      // Without its reason this choice may not be stored.
+      await expect(check.button('Spremi i dalje')).toBeDisabled();
+      await tabTo(page, check.note());
+      await page.keyboard.type('Nije na ovom brodu.');
+    }
+    const last = at === runTitles.length - 1;
+    await tabTo(page, check.button(last ? 'Spremi stavku' : 'Spremi i dalje'));
+    await key('Enter');
+    if (!last) await expect(page.getByRole('heading', { level: 1, name: runTitles[at + 1] })).toBeVisible();
+  }
+  await check.backOnRun();
+  await expect(page.getByText('Obrađeno 12 od 12 · nalazi: 0')).toBeVisible();
+
+  await tabTo(page, check.button('Zaključi pregled'));
+  await key('Enter');
+  await expect(page.getByText('Zaključeni pregled')).toBeVisible();
+  await tabTo(page, check.button('Izvješće'));
+  await key('Enter');
+  const sheet = page.getByRole('article');
+  await expect(sheet.getByRole('heading', { level: 4 })).toHaveText(runTitles);
+  await expect(sheet).not.toContainText('Plan plovidbe');
+  for (let i = 0; i < 2; i++) {
+    await tabTo(page, topPage(page).getByRole('button', { name: 'Natrag', exact: true }));
+    await key('Enter');
+  }
+  await expect(page.getByText('Zaključeni pregled')).toHaveCount(0);
+
+  await tabTo(page, page.getByRole('button', { name: 'Postavke' }));
+  await key('Enter');
+  await expect(page.getByRole('heading', { name: 'Postavke' })).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: /^Izradi sigurnosnu kopiju/ }));
+  const download = page.waitForEvent('download');
+  await key('Enter');
+  const backup = await readFile(await (await download).path());
+  await tabTo(page, page.getByRole('button', { name: 'Obriši sve lokalne podatke' }));
+  await key('Enter');
+  await tabTo(page, page.getByRole('dialog').getByRole('button', { name: 'Obriši sve' }));
+  await key('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Upravljaj pregledima')).toHaveCount(0);
+  // Listened for well before the key: the browser is told to hand the chooser over only after a round trip.
+  const chooser = page.waitForEvent('filechooser');
+  await tabTo(page, page.getByRole('button', { name: /^Vrati iz kopije/ }));
+  await key('Enter');
+  await (await chooser).setFiles({ name: 'kelvo.sqlite', mimeType: 'application/octet-stream', buffer: backup });
+  await tabTo(page, page.getByRole('dialog').getByRole('button', { name: 'Vrati' }));
+  await key('Enter');
+  await expect(page.getByText('Podaci su vraćeni iz kopije.')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
+  await tabTo(page, new HomeScreen(page).tab('Moj brod'));
+  await key('Enter');
+  await expect(page.getByRole('button', { name: /^Tipkovnica 2\s+Vlastita lista · 12 stavki/ })).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: /^Tipkovnica 2\s+\d+\.\d+\..* · 12\/12/ }));
+  await key('Enter');
+  await expect(page.getByText('Zaključeni pregled')).toBeVisible();
+  await expect(check.row('Vodomat')).toContainText('Provjereno');
+  await expect(check.row('Gorivo')).toContainText('Nije primjenjivo');
+  await expect(check.row('Plan plovidbe')).toHaveCount(0);
 });
