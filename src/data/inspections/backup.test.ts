@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { jpeg, template } from '../../testing/fixtures';
 import { newPhotoId } from './photoSchema';
 import { BackupRefusedError, type RefusalReason } from './backup';
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BindableValue, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openMemoryStore, sqlite } from './memory';
 import { schema, schemaV1, userVersion } from './schema';
 import type { Store } from './store';
@@ -46,7 +46,11 @@ async function database(statements: string[], version: number): Promise<Uint8Arr
 
 /** A real backup, changed with SQL on a connection that lets the schema table be written, as a hand-edited file would be. */
 async function edited(sql: string, args: (string | number)[] = []): Promise<Uint8Array> {
-  const bytes = await (await season()).store.backup.export();
+  return editedFile(await (await season()).store.backup.export(), sql, args);
+}
+
+/** `bytes` changed with SQL, as `edited` changes a backup. */
+async function editedFile(bytes: Uint8Array, sql: string, args: BindableValue[] = []): Promise<Uint8Array> {
   const sqlite3 = await sqlite();
   const db = new sqlite3.oo1.DB(':memory:');
   load(sqlite3, db, 'main', bytes);
@@ -316,14 +320,7 @@ describe('photos in a backup', () => {
   }
 
   async function editedPhotos(sql: string, args: (string | number | Uint8Array)[] = []) {
-    const bytes = await (await withPhotos()).store.backup.export();
-    const sqlite3 = await sqlite();
-    const db = new sqlite3.oo1.DB(':memory:');
-    load(sqlite3, db, 'main', bytes);
-    db.exec({ sql, bind: args.length > 0 ? args : undefined });
-    const out = sqlite3.capi.sqlite3_js_db_export(db);
-    db.close();
-    return out;
+    return editedFile(await (await withPhotos()).store.backup.export(), sql, args);
   }
 
   it('brings the photos back byte for byte', async () => {

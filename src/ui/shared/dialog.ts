@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, shallowRef, type InjectionKey } from 'vue';
 
 /** What the overlay host hands the dialog it shows. */
 export interface DialogHandle<T> {
@@ -17,4 +17,35 @@ export function useDialog<T>(): DialogHandle<T> {
   const handle = inject(dialogKey, null);
   if (!handle) throw new Error('useDialog izvan dijaloga.');
   return handle as DialogHandle<T>;
+}
+
+/**
+ * A dialog that stores what it asked for: back waits for the save, a refusal keeps the dialog and what was typed
+ * with `describe`'s text, and a stored save closes it with a yes.
+ */
+export function useDialogSave(describe: (error: unknown) => string) {
+  const dialog = useDialog<true>();
+  const saving = shallowRef(false);
+  const failed = shallowRef<string | null>(null);
+  let shown = true;
+  onBeforeUnmount(() => (shown = false));
+
+  async function save(task: () => Promise<unknown>): Promise<void> {
+    if (saving.value) return;
+    saving.value = true;
+    failed.value = null;
+    try {
+      const saved = task();
+      dialog.hold(saved);
+      await saved;
+    } catch (error) {
+      if (!shown) return;
+      saving.value = false;
+      failed.value = describe(error);
+      return;
+    }
+    if (shown) dialog.close(true);
+  }
+
+  return { dialog, saving, failed, save };
 }
