@@ -7,7 +7,6 @@ import { parseAst, type Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { deckTheme, fixedColors, themeNames } from '../src/ui/theme';
 import { createHash } from 'node:crypto';
-import { engineHandoff } from '../src/data/inspections/channel';
 import { compileHint, compileHints } from './compileHints';
 import { earlyWorker, earlyWorkerScript, earlyWorkerSource } from './earlyWorker';
 import { lazyToolkitParts, toolkitMismatches } from './lazyToolkitParts';
@@ -151,7 +150,7 @@ describe('leanEngine', () => {
 describe('earlyWorker', () => {
   type Tag = { tag: string; attrs: Record<string, string>; children: string; injectTo: string };
   const html = (bundle: Record<string, unknown>) =>
-    (hook(earlyWorker(), 'transformIndexHtml') as unknown as { handler: Hook }).handler.call({}, '', { bundle }) as Tag[];
+    (earlyWorker().transformIndexHtml as unknown as { handler: Hook }).handler.call({}, '', { bundle }) as Tag[];
 
   it("names the database worker's file, and the policy's hash is the script's", () => {
     const [tag] = html({ 'bundle/index-a.js': {}, 'bundle/worker-B1c.js': {}, 'bundle/histogramWorker-C2d.js': {} });
@@ -180,7 +179,11 @@ describe('earlyWorker', () => {
     new Function('Worker', 'MessageChannel', 'document', 'self', earlyWorkerScript)(FakeWorker, FakeChannel, document, scope);
     const started = scope.kelvoDb as { worker: FakeWorker; engine: unknown };
     expect(started.worker).toMatchObject({ url: './bundle/worker-B1c.js', options: { type: 'module', name: 'kelvo-db' } });
-    expect(posted).toEqual([[{ [engineHandoff]: { name: 'worker' } }, [{ name: 'worker' }]]]);
+    // The key the database worker looks for in its first message.
+    const channel = readFileSync(join(process.cwd(), 'src/data/inspections/channel.ts'), 'utf8');
+    const engineHandoff = /export const engineHandoff = '(\w+)';/.exec(channel)?.[1];
+    expect(engineHandoff).toBeTruthy();
+    expect(posted).toEqual([[{ [engineHandoff!]: { name: 'worker' } }, [{ name: 'worker' }]]]);
     expect(started.engine).toEqual({ name: 'page' });
   });
 

@@ -20,6 +20,11 @@ function whenInteractive(run: () => void): void {
   marks.observe({ type: 'mark', buffered: true });
 }
 
+function idle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+}
+
 /** Shows the start-up screen; the first attempt uses the catalogue load the entry already started. */
 export function startApp(firstCatalog: Promise<Catalog>): void {
   const platform = webPlatform(webBridgeHost);
@@ -27,12 +32,15 @@ export function startApp(firstCatalog: Promise<Catalog>): void {
   // Best effort: the browser may keep OPFS data under storage pressure unless asked not to. It can wait for home.
   whenInteractive(() => void navigator.storage?.persist?.().catch(() => false));
   if (import.meta.env.PROD) {
-    // The service worker is registered once home is interactive anyway, so its code is fetched only then.
-    whenInteractive(
-      () =>
-        void import('./platform/offlineStatus').then(({ registerOffline }) =>
-          registerOffline(`${import.meta.env.BASE_URL}sw.js`),
-        ),
+    // The service worker is registered once home is interactive and the browser is idle, so its code is fetched only
+    // then.
+    whenInteractive(() =>
+      idle(
+        () =>
+          void import('./platform/offlineStatus').then(({ registerOffline }) =>
+            registerOffline(`${import.meta.env.BASE_URL}sw.js`),
+          ),
+      ),
     );
   }
 
