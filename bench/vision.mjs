@@ -25,6 +25,9 @@ try {
   console.log(
     `the histogram as the page calls it (the crop's pixels moved to the worker): median ${trip.toFixed(2)} ms, paired ratio ${paired.toFixed(2)}; of it the page's cut of the crop: median ${median(r.cutMs).toFixed(2)} ms`,
   );
+  console.log(
+    `the same call on a copy of the app's worker that times each request inside: median ${median(r.markedTrip).toFixed(2)} ms, of it inside the worker ${median(r.inside).toFixed(2)} ms`,
+  );
   console.log(`first analysis (runtime load included): ${r.first.toFixed(1)} ms`);
   console.log(`later analysis: median ${median(r.later).toFixed(1)} ms (model read, its hash and the runtime's call included)`);
   const ratio = trip / h;

@@ -1,5 +1,6 @@
 import { Classifier, histogramOnWorker } from '../../src/features/vision/classifier';
 import { cropOf } from '../../src/features/vision/histogram';
+import { histogramClient } from '../../src/features/vision/histogramChannel';
 import { setBridgeHost } from '../../src/kelvo-vision/bridge';
 import { webBridgeHost } from '../../src/kelvo-vision/webHost';
 
@@ -47,7 +48,18 @@ async function bench(rounds: number) {
 
   // Round by round, side by side: the page → worker → page call (the cut of the crop included), the histogram's
   // own computation on a worker that holds the photo, the page's cut alone, and a plain pass over the bytes.
+  // The app's client on the app's worker code, which also says how long each request took inside it.
+  const marked = new Worker(new URL('./histogramWorker.ts', import.meta.url), { type: 'module' });
+  const inside: number[] = [];
+  marked.addEventListener('message', (event: MessageEvent<{ inWorker?: number }>) => {
+    if (typeof event.data?.inWorker === 'number') inside.push(event.data.inWorker);
+  });
+  const call = histogramClient(marked);
+  await call({ ...crop, ...full });
+  inside.length = 0;
+
   const roundTrip: number[] = [];
+  const markedTrip: number[] = [];
   const histogramMs: number[] = [];
   const cutMs: number[] = [];
   const loopMs: number[] = [];
@@ -56,6 +68,9 @@ async function bench(rounds: number) {
     const t = performance.now();
     await histogramOnWorker({ ...crop, ...full });
     roundTrip.push(performance.now() - t);
+    const m = performance.now();
+    await call({ ...crop, ...full });
+    markedTrip.push(performance.now() - m);
     histogramMs.push(await ask({ op: 'histogram' }));
     const c = performance.now();
     spare = cropOf({ ...crop, ...full }, spare).rgba.buffer as ArrayBuffer;
@@ -63,7 +78,8 @@ async function bench(rounds: number) {
     loopMs.push(await ask({ op: 'loop' }));
   }
   worker.terminate();
-  return { first, later, roundTrip, histogramMs, cutMs, loopMs, isolated: crossOriginIsolated, violations };
+  marked.terminate();
+  return { first, later, roundTrip, markedTrip, inside, histogramMs, cutMs, loopMs, isolated: crossOriginIsolated, violations };
 }
 
 Object.assign(globalThis, { bench });
