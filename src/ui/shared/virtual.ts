@@ -23,7 +23,10 @@ export interface PagedRows<T> {
   refresh(): void;
   /** Forgets every row, for another list altogether. */
   clear(): void;
+  /** True once a page could not be read, until a read succeeds. */
   readonly failed: ShallowRef<boolean>;
+  /** Reads again the pages that could not be read. */
+  retry(): void;
 }
 
 /**
@@ -87,6 +90,10 @@ export function usePagedRows<T>(read: (offset: number, limit: number) => Promise
       version.value++;
     },
     failed,
+    retry() {
+      // A failed page is no longer asked for, so showing its rows again reads it again.
+      version.value++;
+    },
   };
 }
 
