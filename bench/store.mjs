@@ -54,7 +54,12 @@ try {
       `${label}: channel median ${c.toFixed(3)} ms, in worker median ${d.toFixed(3)} ms, ratio ${(c / d).toFixed(2)} (n=${channel.length} each)`,
     );
   }
-  console.log(`a bare message to the worker and back on the same port, the floor: median ${median(result.ping).toFixed(3)} ms`);
+  // On a shared virtual machine this floor moves between about 0.04 and 0.15 ms with where the two threads run.
+  const pings = [...result.ping].sort((a, b) => a - b);
+  const at = (q) => pings[Math.floor(q * (pings.length - 1))].toFixed(3);
+  console.log(
+    `a bare message to the worker and back on the same port, the floor: median ${median(pings).toFixed(3)} ms (p10 ${at(0.1)}, p90 ${at(0.9)})`,
+  );
   for (const [name, label] of [
     ['draft', 'a draft'],
     ['settings', 'a settings read'],
