@@ -6,7 +6,7 @@ import { exportDatabase } from '../../src/data/inspections/backup';
 import { databaseWorker } from '../../src/data/inspections/file';
 import { StoreCore } from '../../src/data/inspections/storeCore';
 import type { TemplateLike } from '../../src/data/inspections/records';
-import type { DraftMarks, Job, JobResult } from './shared';
+import type { CallMarks, Job, JobResult } from './shared';
 
 // The app's worker set-up (same VFS, same opener and journal settings, same checked commands and
 // channel) without the Web Lock, plus a side port on which the very calls the channel makes are
@@ -26,16 +26,25 @@ const pool = engine.then((sqlite3) =>
 );
 const worker = databaseWorker({ lock: async () => () => undefined, pool: () => pool, engine: () => engine });
 
-// Each draft through the channel leaves its marks: when its message arrived, when the command began and ended, and
-// when its reply was posted.
+// Each draft and settings read through the channel leaves its marks: when its message arrived, when the command
+// began and ended, and when its reply was posted.
+const timedNames = new Set(['draft', 'settings']);
 const now = () => performance.timeOrigin + performance.now();
-let marks: DraftMarks[] = [];
-let current: DraftMarks | null = null;
-const draft = worker.api.draft;
+let marks: CallMarks[] = [];
+let current: CallMarks | null = null;
+const { draft, settings } = worker.api;
 worker.api.draft = (...args) => {
   if (current) current.started = now();
   try {
     return draft(...args);
+  } finally {
+    if (current) current.ended = now();
+  }
+};
+worker.api.settings = () => {
+  if (current) current.started = now();
+  try {
+    return settings();
   } finally {
     if (current) current.ended = now();
   }
@@ -63,6 +72,10 @@ async function backup(runs: number, template: TemplateLike): Promise<Uint8Array>
   }
 }
 
+// A thread that sleeps (not spins) for ms, as this one does between two requests of the channel.
+const sleeper = new Int32Array(new SharedArrayBuffer(4));
+const sleep = (ms: number) => Atomics.wait(sleeper, 0, 0, ms);
+
 function run(job: Exclude<Job, { op: 'backup' }>): JobResult {
   const core = worker.core();
   const times: number[] = [];
@@ -85,6 +98,7 @@ function run(job: Exclude<Job, { op: 'backup' }>): JobResult {
       core.settings();
       times.push(performance.now() - t0);
     } else {
+      if (job.idleMs) sleep(job.idleMs);
       const t0 = performance.now();
       core.draft(job.runId, job.item, 'ok', `Bilješka ${job.round}.${i}`);
       times.push(performance.now() - t0);
@@ -96,6 +110,7 @@ function run(job: Exclude<Job, { op: 'backup' }>): JobResult {
 const channel: Port = {
   onmessage: null,
   postMessage: (message, transfer) => {
+    if (current) current.posting = now();
     self.postMessage(message, transfer);
     if (current) {
       current.posted = now();
@@ -115,7 +130,9 @@ self.onmessage = (event: MessageEvent) => {
     };
     return;
   }
-  if (event.data?.name === 'draft') current = { received: now(), started: 0, ended: 0, posted: 0 };
+  // A bare echo on the same port: the floor under any channel.
+  if (event.data === 'ping') return self.postMessage('pong');
+  if (timedNames.has(event.data?.name)) current = { received: now(), started: 0, ended: 0, posting: 0, posted: 0 };
   channel.onmessage?.(event);
 };
 serve(channel, worker.api, storeErrors);

@@ -24,6 +24,13 @@ export class Access {
     return this.rawQuery(`SELECT ${cols} FROM ${table}${where}${order}`, opts.args ?? []);
   }
 
+  /** The rows a statement aggregated into one JSON array of objects: for many rows far cheaper than the row API. */
+  jsonRows(sql: string, args: readonly BindableValue[] = []): Row[] {
+    const rows: unknown = JSON.parse(text(this.rawQuery(sql, args)[0] ?? {}, 'rows'));
+    if (!Array.isArray(rows)) throw unreadable('rows');
+    return rows as Row[];
+  }
+
   /** Inserts one row and yields its rowid. */
   insert(table: string, values: Values): number {
     const keys = Object.keys(values);

@@ -165,6 +165,23 @@ describe('run summaries', () => {
   });
 });
 
+describe('follow-ups', () => {
+  it('reads every note back exactly, in the order they were added', async () => {
+    const { store } = await fresh();
+    const boat = await store.addVessel('Zora', 'Jedrilica');
+    const run = await store.start(boat, motor);
+    await store.confirm(run, 'ulje', 'issue', 'Curi');
+    await store.confirm(run, 'filtar', 'ok', '');
+    await store.close(run);
+    const notes = ['"Navodnici" i \\ kosa crta', 'Dva\nretka\tuz tab', 'Čćžšđ ⚓ 🛥️ \u{1F600}', '</script>{"a":1}', 'Zadnja'];
+    for (const [i, note] of notes.entries()) await store.follow(run, 'ulje', note, i === notes.length - 1, i + 1);
+    const record = await store.record(run);
+    expect(record.followups.map((f) => [f.id, f.note, f.resolved])).toEqual(notes.map((n, i) => [i + 1, n, i === 4 ? 1 : 0]));
+    expect(await store.followups(run, 'ulje')).toEqual(record.followups);
+    expect(await store.followups(run, 'filtar')).toEqual([]);
+  });
+});
+
 describe('stored times', () => {
   it.each([
     ['zero microseconds keep three digits', Date.UTC(2026, 2, 7, 8, 5, 0, 123) * 1000, '2026-03-07T08:05:00.123Z'],

@@ -1,4 +1,4 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { BindableValue, Database } from '@sqlite.org/sqlite-wasm';
 import { Access, int, text, textOrNull, type Row } from './access';
 import {
   currentVessel,
@@ -167,7 +167,7 @@ export class StoreCore {
       const row = tx.query('run', { columns: ['version'], where: 'id=?', args: [runId] })[0]!;
       const boat = tx.query('boat', { where: 'id=?', args: [run.boat] })[0];
       if (!boat) throw invalidState('Plovilo ne postoji.');
-      const followups = tx.query('followup', { where: 'run=?', args: [runId], orderBy: 'id' }).map(followUpOf);
+      const followups = followupsWhere(tx, 'run=?', [runId]);
       const photos = tx.query('photo', { columns: photoInfoColumns, where: 'run=?', args: [runId], orderBy: 'taken,id' });
       return {
         run,
@@ -404,7 +404,7 @@ export class StoreCore {
 
   /** The follow-ups of one entry by ascending id. */
   followups(runId: number, item: string): FollowUp[] {
-    return this.access.query('followup', { where: 'run=? AND item=?', args: [runId, item], orderBy: 'id' }).map(followUpOf);
+    return followupsWhere(this.access, 'run=? AND item=?', [runId, item]);
   }
 
   /**
@@ -555,6 +555,14 @@ function photoOf(row: Row): PhotoInfo {
     width: int(row, 'width'),
     height: int(row, 'height'),
   });
+}
+
+// A finding can gather a thousand follow-ups: read as one JSON text.
+const followupsJson =
+  "SELECT json_group_array(json_object('id',id,'run',run,'item',item,'note',note,'resolved',resolved,'created',created) ORDER BY id) rows FROM followup WHERE ";
+
+function followupsWhere(access: Access, where: string, args: BindableValue[]): FollowUp[] {
+  return access.jsonRows(followupsJson + where, args).map(followUpOf);
 }
 
 function followUpOf(row: Row): FollowUp {

@@ -77,6 +77,23 @@ describe('BoatView', () => {
     await expect.poll(() => frame.nav.pages.value.at(-1)?.props).toEqual({ runId: closed, boatName: 'Zora' });
   });
 
+  it('says when the history cannot be read, and reads it again on request', async () => {
+    const { model, core } = await mountView(false);
+    const boat = await model.store.addVessel('Zora', 'Jedrilica');
+    const run = await model.store.start(boat, model.catalog.checklists[0]!);
+    for (const item of ['ulje', 'jedro']) await model.store.confirm(run, item, 'ok', '');
+    await model.store.close(run);
+    // The closed run's row cannot be read; the open runs and the count still can.
+    const started = core().access.rawQuery(`SELECT started FROM run WHERE id=${run}`)[0]!.started as string;
+    core().access.execute(`UPDATE run SET started=zeroblob(1) WHERE id=${run}`);
+    await model.refresh();
+    await expect.element(page.getByText('Dio povijesti nije učitan.')).toBeVisible();
+    core().access.update('run', { started }, 'id=?', [run]);
+    tap('Ponovi');
+    await expect.element(page.getByRole('list', { name: 'Povijest' }).getByText('Prije isplovljavanja')).toBeVisible();
+    expect(text()).not.toContain('Dio povijesti nije učitan.');
+  });
+
   it('with a boat and no runs, says where closed checks will appear', async () => {
     const { model } = await mountView(false);
     await model.store.addVessel('Zora', 'Jedrilica');

@@ -23,7 +23,10 @@ export interface PagedRows<T> {
   refresh(): void;
   /** Forgets every row, for another list altogether. */
   clear(): void;
+  /** True once a page could not be read, until a read succeeds. */
   readonly failed: ShallowRef<boolean>;
+  /** Reads again the pages that could not be read. */
+  retry(): void;
 }
 
 /**
@@ -87,28 +90,44 @@ export function usePagedRows<T>(read: (offset: number, limit: number) => Promise
       version.value++;
     },
     failed,
+    retry() {
+      // A failed page is no longer asked for, so showing its rows again reads it again.
+      version.value++;
+    },
   };
 }
 
 /**
  * How many of a long list's rows to build: a first slice at once, then one more slice per frame until all are
- * built, so no frame waits for the whole list. For a list that must be whole (a printed report), use `all`.
+ * built, so no frame waits for the whole list. Each slice is built in a task of its own just after a frame is drawn,
+ * so the frame that first shows the list holds only the first slice. For a list that must be whole (a printed
+ * report), use `all`.
  */
 export function useSlices(total: () => number, step = 60, first = step): { limit: ShallowRef<number>; all(): void } {
   const limit = shallowRef(first);
   let frame = 0;
+  let task: ReturnType<typeof setTimeout> | undefined;
   const grow = () => {
-    frame = 0;
+    task = undefined;
     if (limit.value >= total()) return;
     limit.value += step;
-    frame = requestAnimationFrame(grow);
+    next();
   };
-  frame = requestAnimationFrame(grow);
+  const next = () => {
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      task = setTimeout(grow);
+    });
+  };
   // Rows that arrive later (a load that ends after the first frame) are sliced the same way.
   watch(total, () => {
-    if (frame === 0 && limit.value < total()) frame = requestAnimationFrame(grow);
+    if (frame === 0 && task === undefined && limit.value < total()) next();
   });
-  onBeforeUnmount(() => cancelAnimationFrame(frame));
+  next();
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  });
   return {
     limit,
     all() {
