@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './build/compileHints.ts';
+import { earlyWorker, earlyWorkerSource } from './build/earlyWorker.ts';
 import { headPreloads } from './build/headPreloads.ts';
 import { lazyToolkitParts } from './build/lazyToolkitParts.ts';
 import { leanEngine } from './build/leanEngine.ts';
@@ -12,7 +13,8 @@ import { usedUtilityClasses } from './build/usedUtilities.ts';
 import { contentSecurityPolicy } from './src/ui/csp.ts';
 import { litertRuntime } from './vite.litert.ts';
 
-// The theme's stylesheet is allowed by its hash, in the built page's policy and in the preview server's.
+// The theme's stylesheet and the head's script are allowed by their hashes, in the built page's policy and in the
+// preview server's.
 const themeStyle = await themeStyleSources();
 // The bench builds without a step to show what it saves.
 const without = new Set((process.env.KELVO_BUILD_WITHOUT ?? '').split(','));
@@ -23,6 +25,7 @@ export default defineConfig({
     buildTimeThemes(),
     usedUtilityClasses(),
     headPreloads(),
+    earlyWorker(),
     without.has('lazyToolkitParts') ? null : lazyToolkitParts(),
     compileHints(),
     {
@@ -40,7 +43,10 @@ export default defineConfig({
       transformIndexHtml: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(true, themeStyle) },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(true, themeStyle, [earlyWorkerSource]),
+          },
           injectTo: 'head-prepend',
         },
       ],
@@ -90,6 +96,6 @@ export default defineConfig({
   build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 1000 },
   // Only the build's worker bundle goes through these.
   worker: { format: 'es', plugins: () => (without.has('leanEngine') ? [] : [leanEngine()]) },
-  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy(false, themeStyle) } },
+  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy(false, themeStyle, [earlyWorkerSource]) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

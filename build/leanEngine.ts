@@ -5,6 +5,8 @@ import type { Plugin } from 'vite';
 const unused = [
   // The message-driven worker API.
   'sqlite3.initWorker1API = function',
+  // The helpers for virtual tables written in JavaScript.
+  'if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;',
   // The key/value VFS over local and session storage.
   'if (sqlite3.config.disable?.vfs?.kvvfs) return;',
   // The "opfs" and "opfs-wl" VFSes (they need cross-origin isolation and a proxy worker) and what only they share.

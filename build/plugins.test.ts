@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { parseAst, type Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { deckTheme, fixedColors, themeNames } from '../src/ui/theme';
+import { createHash } from 'node:crypto';
 import { compileHint, compileHints } from './compileHints';
+import { earlyWorker, earlyWorkerScript, earlyWorkerSource } from './earlyWorker';
 import { lazyToolkitParts, toolkitMismatches } from './lazyToolkitParts';
 import { leanEngine } from './leanEngine';
 import { buildTimeThemes } from './themes';
@@ -131,7 +133,7 @@ describe('leanEngine', () => {
   it("leaves out the pinned engine's unused initializers and keeps a script that parses", () => {
     const code = readFileSync(id, 'utf8');
     const out = transform(code).code;
-    for (const marker of ['sqlite3.initWorker1API = function', 'sqlite3.config.disable?.vfs?.kvvfs']) {
+    for (const marker of ['sqlite3.initWorker1API = function', 'sqlite3.config.disable?.vfs?.kvvfs', 'sqlite3.vtab = vtab']) {
       expect(code).toContain(marker);
       expect(out).not.toContain(marker);
     }
@@ -142,5 +144,51 @@ describe('leanEngine', () => {
   it('fails the build when an initializer it leaves out is gone', () => {
     const code = readFileSync(id, 'utf8').replace('sqlite3.initWorker1API = function', 'sqlite3.initWorkerApi = function');
     expect(() => transform(code)).toThrow(/no initializer with "sqlite3.initWorker1API = function"/);
+  });
+});
+
+describe('earlyWorker', () => {
+  type Tag = { tag: string; attrs: Record<string, string>; children: string; injectTo: string };
+  const html = (bundle: Record<string, unknown>) =>
+    (earlyWorker().transformIndexHtml as unknown as { handler: Hook }).handler.call({}, '', { bundle }) as Tag[];
+
+  it("names the database worker's file, and the policy's hash is the script's", () => {
+    const [tag] = html({ 'bundle/index-a.js': {}, 'bundle/worker-B1c.js': {}, 'bundle/histogramWorker-C2d.js': {} });
+    expect(tag).toMatchObject({ tag: 'script', attrs: { 'data-worker': './bundle/worker-B1c.js' }, injectTo: 'head' });
+    expect(tag!.children).toBe(earlyWorkerScript);
+    expect(earlyWorkerSource).toBe(`'sha256-${createHash('sha256').update(tag!.children).digest('base64')}'`);
+  });
+
+  it('starts the worker with the port the worker takes the engine from, and hands both to the page', () => {
+    const posted: unknown[][] = [];
+    class FakeWorker {
+      constructor(
+        readonly url: string,
+        readonly options: unknown,
+      ) {}
+      postMessage(...args: unknown[]) {
+        posted.push(args);
+      }
+    }
+    class FakeChannel {
+      port1 = { name: 'page' };
+      port2 = { name: 'worker' };
+    }
+    const scope: Record<string, unknown> = {};
+    const document = { currentScript: { dataset: { worker: './bundle/worker-B1c.js' } } };
+    new Function('Worker', 'MessageChannel', 'document', 'self', earlyWorkerScript)(FakeWorker, FakeChannel, document, scope);
+    const started = scope.kelvoDb as { worker: FakeWorker; engine: unknown };
+    expect(started.worker).toMatchObject({ url: './bundle/worker-B1c.js', options: { type: 'module', name: 'kelvo-db' } });
+    // The key the database worker looks for in its first message.
+    const channel = readFileSync(join(process.cwd(), 'src/data/inspections/channel.ts'), 'utf8');
+    const engineHandoff = /export const engineHandoff = '(\w+)';/.exec(channel)?.[1];
+    expect(engineHandoff).toBeTruthy();
+    expect(posted).toEqual([[{ [engineHandoff!]: { name: 'worker' } }, [{ name: 'worker' }]]]);
+    expect(started.engine).toEqual({ name: 'page' });
+  });
+
+  it('fails the build without exactly one database worker', () => {
+    expect(() => html({ 'bundle/index-a.js': {} })).toThrow(/one database worker/);
+    expect(() => html({ 'bundle/worker-a.js': {}, 'bundle/worker-b.js': {} })).toThrow(/found 2/);
   });
 });

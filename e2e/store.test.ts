@@ -1,3 +1,4 @@
+import { earlyWorkerScript, earlyWorkerSource } from '../build/earlyWorker';
 import { themeStyleSources } from '../build/themeStyle';
 import { contentSecurityPolicy } from '../src/ui/csp';
 import { expect, test } from './fixtures';
@@ -6,11 +7,19 @@ import { HomeScreen } from './screens';
 test('the built app carries its Content-Security-Policy as a header and in the page', async ({ request }) => {
   const response = await request.get('./');
   const themeStyle = await themeStyleSources();
-  expect(response.headers()['content-security-policy']).toBe(contentSecurityPolicy(false, themeStyle));
+  expect(response.headers()['content-security-policy']).toBe(contentSecurityPolicy(false, themeStyle, [earlyWorkerSource]));
   const html = await response.text();
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replaceAll('&#39;', "'");
-  expect(meta).toBe(contentSecurityPolicy(true, themeStyle));
-  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  expect(meta).toBe(contentSecurityPolicy(true, themeStyle, [earlyWorkerSource]));
+  // The one inline script is the one that starts the database worker, allowed by its hash.
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([^<]*)<\/script>/g)].map((m) => m[1]);
+  expect(inline).toEqual([earlyWorkerScript]);
+});
+
+test("the database worker is started once, by the head's script, and the page takes it", async ({ page }) => {
+  await new HomeScreen(page).open();
+  expect(page.workers().filter((w) => /\/worker-[\w-]+\.js$/.test(w.url()))).toHaveLength(1);
+  expect(await page.evaluate(() => 'kelvoDb' in self)).toBe(false);
 });
 
 test('an inline script is refused, and the journeys would see it', async ({ page, cspViolations }) => {

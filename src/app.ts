@@ -4,19 +4,45 @@ import { openWorkerStore, wipeWorkerStore } from './data/inspections/openStore';
 import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
 import { webBridgeHost } from './kelvo-vision/webHost';
 import { webPlatform } from './platform/platform';
-import { registerOffline } from './platform/offlineStatus';
 import { join } from './platform/paths';
 import { databaseName, load } from './startup';
 import Startup from './Startup.vue';
 import { createToolkit } from './ui/vuetify';
 
+function whenInteractive(run: () => void): void {
+  const interactive = () => performance.getEntriesByName('kelvo:interactive').length > 0;
+  if (interactive()) return run();
+  const marks = new PerformanceObserver(() => {
+    if (!interactive()) return;
+    marks.disconnect();
+    run();
+  });
+  marks.observe({ type: 'mark', buffered: true });
+}
+
+function idle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+}
+
 /** Shows the start-up screen; the first attempt uses the catalogue load the entry already started. */
 export function startApp(firstCatalog: Promise<Catalog>): void {
   const platform = webPlatform(webBridgeHost);
   setBridgeHost(platform.bridge);
-  // Best effort: the browser may keep OPFS data under storage pressure unless asked not to.
-  void navigator.storage?.persist?.().catch(() => false);
-  if (import.meta.env.PROD) registerOffline(`${import.meta.env.BASE_URL}sw.js`);
+  // Best effort: the browser may keep OPFS data under storage pressure unless asked not to. It can wait for home.
+  whenInteractive(() => void navigator.storage?.persist?.().catch(() => false));
+  if (import.meta.env.PROD) {
+    // The service worker is registered once home is interactive and the browser is idle, so its code is fetched only
+    // then.
+    whenInteractive(() =>
+      idle(
+        () =>
+          void import('./platform/offlineStatus').then(({ registerOffline }) =>
+            registerOffline(`${import.meta.env.BASE_URL}sw.js`),
+          ),
+      ),
+    );
+  }
 
   let early: Promise<Catalog> | null = firstCatalog;
   const startupLoad = () =>

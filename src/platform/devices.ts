@@ -1,5 +1,4 @@
 // The platform parts no first screen uses; platform.ts loads them on first use.
 export { webCamera } from './camera';
 export { webDecoder } from './decoder';
-export { opfsFiles } from './files';
 export { webImagePicker } from './imagePicker';

@@ -1,21 +1,13 @@
 import type { Camera, CameraHandle, Lifecycle } from './camera';
 import type { PictureDecoder } from './decoder';
-import type { Files } from './files';
+import { opfsFiles, type Files } from './files';
 import type { ImagePicker } from './imagePicker';
 
-// The camera, decoder, file and picker code stays out of the first load and comes in on first use.
+// The camera, decoder and picker code stays out of the first load and comes in on first use. The files are not
+// among them: start-up's photo clean-up lists the temporary folder before home shows, and a chunk fetched then
+// would be one more round trip on the way to the first screen.
 let devices: Promise<typeof import('./devices')> | null = null;
 const loadDevices = () => (devices ??= import('./devices'));
-
-const lazyFiles: Files = {
-  tempDirectory: async () => (await loadDevices()).opfsFiles.tempDirectory(),
-  exists: async (path) => (await loadDevices()).opfsFiles.exists(path),
-  length: async (path) => (await loadDevices()).opfsFiles.length(path),
-  bytes: async (path) => (await loadDevices()).opfsFiles.bytes(path),
-  delete: async (path) => (await loadDevices()).opfsFiles.delete(path),
-  list: async (directory) => (await loadDevices()).opfsFiles.list(directory),
-  realPath: async (path) => (await loadDevices()).opfsFiles.realPath(path),
-};
 
 const lazyDecoder: PictureDecoder = {
   size: async (bytes) => (await loadDevices()).webDecoder.size(bytes),
@@ -154,7 +146,7 @@ export interface Platform {
 
 /** The browser's platform; the program entry brings the bridge host, which lives above this layer. */
 export const webPlatform = (bridge: BridgeHost): Platform => ({
-  files: lazyFiles,
+  files: opfsFiles,
   picker: webPicker,
   urls: webUrlOpener,
   clipboard: webClipboard,

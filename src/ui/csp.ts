@@ -1,10 +1,11 @@
 // The app's Content-Security-Policy. The built page carries it in a meta element; a server that
 // can send headers (the preview server, and any host that follows it) sends the full policy.
 
-const directives = (styles: readonly string[]): [string, string][] => [
+const directives = (styles: readonly string[], scripts: readonly string[]): [string, string][] => [
   ['default-src', "'self'"],
-  // SQLite's engine is WebAssembly, which needs this; no other script is evaluated from text.
-  ['script-src', "'self' 'wasm-unsafe-eval'"],
+  // SQLite's engine is WebAssembly, which needs this. The head's one inline script (it starts the database worker)
+  // is allowed by its hash; no other script is evaluated from text.
+  ['script-src', ["'self'", "'wasm-unsafe-eval'", ...scripts].join(' ')],
   // The toolkit writes its theme into a <style> element at start: only that text, by its hash, is allowed.
   ['style-src', ["'self'", ...styles].join(' ')],
   // Stored photos reach the page as object URLs.
@@ -20,9 +21,12 @@ const directives = (styles: readonly string[]): [string, string][] => [
   ['frame-ancestors', "'none'"],
 ];
 
-/** The policy as a header value, or (inMeta) without what a meta element may not carry; styles are extra sources. */
-export function contentSecurityPolicy(inMeta = false, styles: readonly string[] = []): string {
-  return directives(styles)
+/**
+ * The policy as a header value, or (inMeta) without what a meta element may not carry; styles and scripts are extra
+ * sources of their kinds.
+ */
+export function contentSecurityPolicy(inMeta = false, styles: readonly string[] = [], scripts: readonly string[] = []): string {
+  return directives(styles, scripts)
     .filter(([name]) => !(inMeta && name === 'frame-ancestors'))
     .map(([name, value]) => `${name} ${value}`)
     .join('; ');

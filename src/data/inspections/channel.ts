@@ -1,5 +1,5 @@
 import { channelFailure, UnknownCommandError, type WireError } from '../../platform/channel';
-import { BackupRefusedError, refusalReasons, type RefusalReason } from './backup';
+import { BackupRefusedError, refusalReasons, type RefusalReason } from './refusal';
 import { StorageError, StorageLockedError, StoreError } from './records';
 import type { StoreCore } from './storeCore';
 

@@ -17,14 +17,33 @@ function compiledEngine(): Promise<WebAssembly.Module | null> {
   return compiled;
 }
 
-function createWorker(): Worker {
-  const engine = compiledEngine();
+/** A worker already told to wait for the engine on `engine`'s other end. */
+interface StartedWorker {
+  worker: Worker;
+  engine: MessagePort;
+}
+
+// The built page's head starts the first worker before this script has loaded (build/earlyWorker.ts).
+function startedByThePage(): StartedWorker | null {
+  const scope = globalThis as { kelvoDb?: StartedWorker };
+  const started = scope.kelvoDb;
+  delete scope.kelvoDb;
+  return started?.worker instanceof Worker && started.engine instanceof MessagePort ? started : null;
+}
+
+function startWorker(): StartedWorker {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'kelvo-db' });
   const { port1, port2 } = new MessageChannel();
   worker.postMessage({ [engineHandoff]: port2 }, [port2]);
+  return { worker, engine: port1 };
+}
+
+function createWorker(): Worker {
+  const engine = compiledEngine();
+  const { worker, engine: port } = startedByThePage() ?? startWorker();
   void engine.then((module) => {
-    port1.postMessage(module);
-    port1.close();
+    port.postMessage(module);
+    port.close();
   });
   return worker;
 }
