@@ -13,6 +13,8 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 30_000,
   use: {
+    // A control that never becomes actionable fails its step, with its name, instead of running out the test's time.
+    actionTimeout: 20_000,
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 360, height: 800 },
     locale: 'en-US',

@@ -70,13 +70,17 @@ export async function expectNoAxeViolations(page: Page, screen = 'this screen'):
   // Page transitions and overlay animations end first, so colours are measured at rest; two frames
   // first, so a transition that is about to start is among them.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // Bounded: an animation that is paused or has no running timeline never finishes, and must not hold the journey.
   await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 3000)),
+    ]),
   );
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
