@@ -19,8 +19,11 @@ export class CheckScreens {
     await this.page.getByRole('button', { name: /^Nastavi provjeru/ }).click();
   }
 
+  /** An entry's row on the page on top: a page that is still sliding away may show the same row for a moment. */
   row(title: string) {
-    return this.page.getByRole('button').filter({ has: this.page.getByText(title, { exact: true }) });
+    return topPage(this.page)
+      .getByRole('button')
+      .filter({ has: this.page.getByText(title, { exact: true }) });
   }
 
   async openEntry(title: string): Promise<void> {
