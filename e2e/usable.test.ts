@@ -132,3 +132,25 @@ test.describe('without the service worker', () => {
     await expect(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
   });
 });
+
+test('a page that is closing takes no taps and is not read while it slides away', async ({ page }) => {
+  const home = new HomeScreen(page);
+  await home.open();
+  await home.openSettings();
+  // How each closed layer stood when it was finally taken out, after its slide.
+  await page.evaluate(() => {
+    const removed: [boolean, string | null][] = [];
+    Object.assign(globalThis, { removedLayers: removed });
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.removedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('page-layer'))
+            removed.push([n.inert, n.getAttribute('aria-hidden')]);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'Natrag' }).click();
+  await expect(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as unknown as { removedLayers: unknown[] }).removedLayers))
+    .toEqual([[true, 'true']]);
+});
