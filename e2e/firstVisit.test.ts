@@ -9,8 +9,9 @@ const back = (page: Page) => topPage(page).getByRole('button', { name: 'Natrag',
 async function untilReady(page: Page): Promise<void> {
   const home = new HomeScreen(page);
   await home.openSettings();
-  await expect(page.getByText(/^(Priprema za rad bez mreže: \d+ %|Spremno za rad bez mreže)$/)).toBeVisible();
-  await expect(page.getByText('Spremno za rad bez mreže', { exact: true })).toBeVisible({ timeout: 20_000 });
+  // The page on top: a Settings page closed a moment ago may still be sliding away.
+  await expect(topPage(page).getByText(/^(Priprema za rad bez mreže: \d+ %|Spremno za rad bez mreže)$/)).toBeVisible();
+  await expect(topPage(page).getByText('Spremno za rad bez mreže', { exact: true })).toBeVisible({ timeout: 20_000 });
   await back(page);
 }
 
@@ -58,7 +59,7 @@ test('a first visit goes offline once Settings says it is ready, and every page 
   await back(page);
 
   await home.openSettings();
-  await expect(page.getByText('Spremno za rad bez mreže', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText('Spremno za rad bez mreže', { exact: true })).toBeVisible();
 });
 
 test('the photo page offline before its runtime is stored says so, and shows the photo', async ({ page, context }) => {
