@@ -3,7 +3,8 @@
 // (the origin's storage and the HTTP cache cleared before every load) and a returning user (the service worker
 // installed and in control, stopped before every load as after a while in the background).
 // BENCH_APP_DIST measures another build of the app (nothing is built for it then); BENCH_DEBUG prints every
-// load's marks and resource timings; BENCH_MODES=returning measures only the returning user.
+// load's marks and resource timings; BENCH_MODES=returning measures only the returning user, BENCH_MODES=first only
+// the unthrottled first visit.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -198,35 +199,39 @@ try {
   if (process.env.BENCH_MODES !== 'returning') {
     const first = await alternate('first visit, service worker as shipped');
     goals.push([`first visit ≤ 1.3 × the bare page (${first.toFixed(2)} ×)`, first <= 1.3]);
+  }
+  if (!['returning', 'first'].includes(process.env.BENCH_MODES)) {
     await throttle(true);
     const slow = await alternate('first visit, throttled (400 ms latency, 400 kB/s)', slowRuns);
     await throttle(false);
     goals.push([`first visit on the throttled profile ≤ 1.2 × the bare page (${slow.toFixed(2)} ×)`, slow <= 1.2]);
   }
 
-  await load(app.page, app);
-  const rows = await gzipSizes(appDir, await requestedBeforeInteractive(app.page));
-  const sum = (kind) => rows.filter((r) => r.kind === kind).reduce((s, r) => s + r.gzip, 0);
-  console.log('\nfirst load before the home screen is interactive (gzip -9, from resource timing)');
-  for (const r of rows) console.log(`  ${(r.gzip / 1000).toFixed(1).padStart(6)} kB  ${r.kind.padEnd(7)} ${r.path}`);
-  console.log(`  code (html, js, css; wasm not counted): ${(sum('code') / 1000).toFixed(1)} kB`);
-  goals.push([`first load ≤ 180 kB gzip (${(sum('code') / 1000).toFixed(1)} kB)`, sum('code') <= 180_000]);
-  console.log(
-    `  besides: fonts ${(sum('font') / 1000).toFixed(1)} kB, pictures ${(sum('picture') / 1000).toFixed(1)} kB, ` +
-      `content ${(sum('content') / 1000).toFixed(1)} kB, wasm ${(sum('wasm') / 1000).toFixed(1)} kB`,
-  );
+  if (process.env.BENCH_MODES !== 'first') {
+    await load(app.page, app);
+    const rows = await gzipSizes(appDir, await requestedBeforeInteractive(app.page));
+    const sum = (kind) => rows.filter((r) => r.kind === kind).reduce((s, r) => s + r.gzip, 0);
+    console.log('\nfirst load before the home screen is interactive (gzip -9, from resource timing)');
+    for (const r of rows) console.log(`  ${(r.gzip / 1000).toFixed(1).padStart(6)} kB  ${r.kind.padEnd(7)} ${r.path}`);
+    console.log(`  code (html, js, css; wasm not counted): ${(sum('code') / 1000).toFixed(1)} kB`);
+    goals.push([`first load ≤ 180 kB gzip (${(sum('code') / 1000).toFixed(1)} kB)`, sum('code') <= 180_000]);
+    console.log(
+      `  besides: fonts ${(sum('font') / 1000).toFixed(1)} kB, pictures ${(sum('picture') / 1000).toFixed(1)} kB, ` +
+        `content ${(sum('content') / 1000).toFixed(1)} kB, wasm ${(sum('wasm') / 1000).toFixed(1)} kB`,
+    );
 
-  // Returning user: the service worker has installed and controls the page.
-  for (const t of targets) t.before = stopWorkers;
-  app.before = null;
-  await load(app.page, app);
-  await app.page.evaluate(() => navigator.serviceWorker.ready);
-  await load(app.page, app);
-  const controlled = await app.page.evaluate(() => !!navigator.serviceWorker.controller);
-  if (!controlled) throw new Error('the service worker does not control the app');
-  app.before = stopWorkers;
-  const returning = await alternate('returning user, service worker in control');
-  goals.push([`returning start-up ≤ 1.2 × the bare page (${returning.toFixed(2)} ×)`, returning <= 1.2]);
+    // Returning user: the service worker has installed and controls the page.
+    for (const t of targets) t.before = stopWorkers;
+    app.before = null;
+    await load(app.page, app);
+    await app.page.evaluate(() => navigator.serviceWorker.ready);
+    await load(app.page, app);
+    const controlled = await app.page.evaluate(() => !!navigator.serviceWorker.controller);
+    if (!controlled) throw new Error('the service worker does not control the app');
+    app.before = stopWorkers;
+    const returning = await alternate('returning user, service worker in control');
+    goals.push([`returning start-up ≤ 1.2 × the bare page (${returning.toFixed(2)} ×)`, returning <= 1.2]);
+  }
   console.log('\ngoals');
   for (const [text, holds] of goals) console.log(`  ${holds ? 'holds ' : 'FAILS '} ${text}`);
 } finally {

@@ -3,7 +3,10 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-vue';
 import { webBridgeHost } from './kelvo-vision/webHost';
 import { webPlatform } from './platform/platform';
+import { AppModel } from './data/appModel';
+import { openMemoryStore } from './data/inspections/memory';
 import type { StartupResult } from './startup';
+import { catalog } from './testing/fixtures';
 import Startup from './Startup.vue';
 import { createToolkit } from './ui/vuetify';
 
@@ -27,5 +30,48 @@ describe('the retry screen', () => {
     await userEvent.click(page.getByRole('button', { name: 'Obriši sve lokalne podatke' }));
     await userEvent.click(page.getByRole('button', { name: 'Obriši sve', exact: true }));
     await expect.poll(() => calls).toEqual(['load', 'clear', 'load']);
+  });
+});
+
+describe('the start-up screen', () => {
+  async function building(outcome: 'started' | 'failed') {
+    const { store } = await openMemoryStore();
+    const model = new AppModel(catalog(), store);
+    let end!: () => void;
+    const load = (onModel?: (model: AppModel) => void) => {
+      onModel?.(model);
+      return new Promise<StartupResult>((resolve, reject) => {
+        end = () => (outcome === 'started' ? resolve({ model, pickInterrupted: true }) : reject(new Error('disk')));
+      });
+    };
+    render(Startup, { props: { load, platform: webPlatform(webBridgeHost) }, global: { plugins: [createToolkit()] } });
+    return { end: () => end() };
+  }
+
+  it('builds home behind its progress indicator, out of reach, and shows it when start-up ends', async () => {
+    const { end } = await building('started');
+    await expect.element(page.getByRole('progressbar', { name: 'Učitavanje' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Paluba', includeHidden: true })).toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: 'Paluba' })).not.toBeInTheDocument();
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement).toBe(document.body);
+    // Nothing that waits for the user shows before home does.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(document.body.textContent).not.toContain('Prethodni odabir fotografije nije dovršen.');
+
+    end();
+    await expect.element(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
+    await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
+    await expect.element(page.getByText('Prethodni odabir fotografije nije dovršen. Odaberi je ponovno.')).toBeVisible();
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement).not.toBe(document.body);
+  });
+
+  it('drops the home it built when start-up fails', async () => {
+    const { end } = await building('failed');
+    await expect.element(page.getByRole('heading', { name: 'Paluba', includeHidden: true })).toBeInTheDocument();
+    end();
+    await expect.element(page.getByText('Lokalne podatke nije moguće otvoriti.')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Paluba', includeHidden: true })).not.toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import type { AppModel } from './data/appModel';
 import { Catalog } from './data/catalog';
 import { openWorkerStore, wipeWorkerStore } from './data/inspections/openStore';
 import { privateDirectory, setBridgeHost } from './kelvo-vision/bridge';
@@ -45,8 +46,9 @@ export function startApp(firstCatalog: Promise<Catalog>): void {
   }
 
   let early: Promise<Catalog> | null = firstCatalog;
-  const startupLoad = () =>
+  const startupLoad = (onModel?: (model: AppModel) => void) =>
     load({
+      onModel,
       loadCatalog: () => {
         const catalog = early ?? Catalog.load();
         early = null;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AppModel } from './data/appModel';
 import { openMemoryStore } from './data/inspections/memory';
 import type { Store } from './data/inspections/store';
 import { catalog } from './testing/fixtures';
@@ -61,6 +62,44 @@ describe('load', () => {
     await expect(load(d)).rejects.toThrow();
     expect(opened).toEqual([]);
   });
+
+  it.each([
+    ['opens', true],
+    ['fails', false],
+  ])(
+    'hands out the model while the store still opens; what is asked meanwhile waits, in order, when it %s',
+    async (_case, opens) => {
+      let open!: () => void;
+      const { d } = deps({
+        openStore: () =>
+          new Promise<Store>((resolve, reject) => {
+            open = () => (opens ? void openMemoryStore().then(({ store }) => resolve(store)) : reject(new Error('disk')));
+          }),
+      });
+      let early: AppModel | null = null;
+      const started = load({ ...d, onModel: (model) => (early = model) });
+      await expect.poll(() => early).not.toBeNull();
+      const asked = early!.store.put('night', 'true');
+      const settled = [
+        asked.then(
+          () => 'put',
+          (e: Error) => e.message,
+        ),
+        started.then(
+          () => 'started',
+          (e: Error) => e.message,
+        ),
+      ];
+      await new Promise((r) => setTimeout(r, 20));
+      open();
+      if (!opens) return expect(Promise.all(settled)).resolves.toEqual(['disk', 'disk']);
+      expect(await Promise.all(settled)).toEqual(['put', 'started']);
+      const { model } = await started;
+      expect(model).toBe(early);
+      // The refresh came after the write asked before the open.
+      expect(model.night).toBe(true);
+    },
+  );
 
   it('starts with pickInterrupted when the photo clean-up fails', async () => {
     const { d } = deps({ platform: { files: memoryFiles().api, picker: { lostPick: () => Promise.reject(new Error('x')) } } });

@@ -1,8 +1,8 @@
 import { AppModel } from './data/appModel';
 import { Catalog } from './data/catalog';
 import { StorageLockedError } from './data/inspections/channel';
-import type { Store } from './data/inspections/store';
-import { recoveredPhoto } from './features/vision/mediaFiles';
+import { Store } from './data/inspections/store';
+import { recoveredPhoto, temporaryFiles } from './features/vision/mediaFiles';
 import { join } from './platform/paths';
 import type { Platform } from './platform/platform';
 
@@ -18,6 +18,11 @@ export interface StartupDeps {
   privateDirectory(): Promise<string>;
   openStore(path: string): Promise<Store>;
   platform: Pick<Platform, 'files' | 'picker'>;
+  /**
+   * Given the model as soon as the store has started to open: the start-up screen builds the home screen behind its
+   * progress indicator meanwhile. It is the result's model if start-up succeeds.
+   */
+  onModel?(model: AppModel): void;
 }
 
 /** Another copy of the app (a tab or window) holds the database; `lock` is the Web Lock it holds. */
@@ -45,34 +50,37 @@ export async function databaseFreed(error: unknown, locks: LockManager | undefin
   return true;
 }
 
-/** The start-up sequence: each step awaited; a failure after opening closes the connection first. */
+/** The start-up sequence; a failure after opening closes the connection first. */
 export async function load(deps: StartupDeps): Promise<StartupResult> {
   const catalog = await deps.loadCatalog();
   performance.mark('kelvo:catalog');
   const directory = await deps.privateDirectory();
   const path = join(directory, databaseName);
+  const opening = deps.openStore(path);
+  // The slowest step of the photo clean-up needs no database.
+  const listed = temporaryFiles(deps.platform.files);
+  const model = new AppModel(catalog, Store.opening(opening));
+  deps.onModel?.(model);
   let store: Store;
   try {
-    store = await deps.openStore(path);
+    store = await opening;
   } catch (error) {
     throw error instanceof StorageLockedError ? new DatabaseHeldError(databaseLock(path), { cause: error }) : error;
   }
   performance.mark('kelvo:store');
-  let model: AppModel;
+  // The photo clean-up writes nothing the refresh uses, so the two run side by side.
+  const cleaned = recoveredPhoto(store, deps.platform.files, deps.platform.picker, listed).then(
+    () => false,
+    () => true,
+  );
   try {
-    model = new AppModel(catalog, store);
     await model.refresh();
   } catch (error) {
     // The refresh's error is the one to report, not a failure to close.
+    await cleaned;
     await store.db.close().catch(() => undefined);
     throw error;
   }
-  performance.mark('kelvo:refresh');
-  let pickInterrupted = false;
-  try {
-    await recoveredPhoto(store, deps.platform.files, deps.platform.picker);
-  } catch {
-    pickInterrupted = true;
-  }
+  const pickInterrupted = await cleaned;
   return { model, pickInterrupted };
 }

@@ -46,4 +46,46 @@ export const Store = {
     };
     return { ...client.remote(commandNames), db, backup };
   },
+
+  /**
+   * The store a pending open will yield, usable at once: what is asked of it before the file is open waits for the
+   * open, in order, and fails with its error. Start-up builds the home screen behind the progress indicator
+   * meanwhile.
+   */
+  opening(pending: Promise<Store>): Store {
+    let open: Store | null = null;
+    let failed: { error: unknown } | null = null;
+    // Sent the moment the file is open, before whoever awaited the open goes on, so they keep their place.
+    const waiting: { send: (store: Store) => void; fail: (error: unknown) => void }[] = [];
+    pending.then(
+      (store) => {
+        open = store;
+        for (const call of waiting.splice(0)) call.send(store);
+      },
+      (error: unknown) => {
+        failed = { error };
+        for (const call of waiting.splice(0)) call.fail(error);
+      },
+    );
+    const later = <T>(use: (store: Store) => Promise<T>): Promise<T> => {
+      if (open) return use(open);
+      if (failed) return Promise.reject(failed.error);
+      return new Promise<T>((resolve, reject) => {
+        waiting.push({ send: (store) => use(store).then(resolve, reject), fail: reject });
+      });
+    };
+    const commands: Record<string, unknown> = {};
+    for (const name of commandNames) {
+      commands[name] = (...args: unknown[]) => later((store) => (store[name] as (...a: unknown[]) => Promise<unknown>)(...args));
+    }
+    return {
+      ...(commands as Remote<Commands>),
+      db: { close: () => later((store) => store.db.close()) },
+      backup: {
+        export: () => later((store) => store.backup.export()),
+        check: (bytes) => later((store) => store.backup.check(bytes)),
+        restore: (bytes) => later((store) => store.backup.restore(bytes)),
+      },
+    };
+  },
 };

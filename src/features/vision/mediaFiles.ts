@@ -13,8 +13,24 @@ export async function removePickerCopy(files: Files, file: string): Promise<void
   if (isWithin(realTemp, real)) await files.delete(real);
 }
 
-/** Clean-up after a photo pick or read that an earlier run left unfinished. */
-export async function recoveredPhoto(store: Pick<ModelStore, 'settings' | 'put'>, files: Files, picker: Picker): Promise<void> {
+/** The files in the temporary directory; start-up lists them while the database still opens. */
+export function temporaryFiles(files: Files): Promise<string[]> {
+  const listed = files.tempDirectory().then((dir) => files.list(dir));
+  // Its failure is the clean-up's, reported where the clean-up awaits it.
+  listed.catch(() => undefined);
+  return listed;
+}
+
+/**
+ * Clean-up after a photo pick or read that an earlier run left unfinished. `listed` may have been taken before the
+ * steps above it: a file they removed meanwhile is skipped as missing.
+ */
+export async function recoveredPhoto(
+  store: Pick<ModelStore, 'settings' | 'put'>,
+  files: Files,
+  picker: Picker,
+  listed: Promise<string[]> = temporaryFiles(files),
+): Promise<void> {
   const settings = await store.settings();
   const working = settings.workingPhoto;
   if (working) {
@@ -31,7 +47,7 @@ export async function recoveredPhoto(store: Pick<ModelStore, 'settings' | 'put'>
   if (pending) await store.put('picker', '');
   // A copy written before any setting named it (the app stopped in between) is named by nothing now.
   const named = new Set(Object.entries(settings).flatMap(([key, value]) => (key === 'workingPhoto' ? [] : [value])));
-  for (const file of await files.list(await files.tempDirectory())) {
+  for (const file of await listed) {
     if (!named.has(file)) await removePickerCopy(files, file);
   }
   if (lost.error !== null && pending) throw new FormatError('Odabir slike prekinut.');

@@ -27,13 +27,19 @@ export class Navigator {
   private silentPops = 0;
   /** Entries to push once the browser has left those a silent back gave up. */
   private heldPushes = 0;
+  private readonly listening = new AbortController();
 
   constructor(
     private readonly history: HistoryLike,
     target: Pick<Window, 'addEventListener'> | null,
   ) {
     history.replaceState({ kelvo: 0 }, '');
-    target?.addEventListener('popstate', () => this.onPop());
+    target?.addEventListener('popstate', () => this.onPop(), { signal: this.listening.signal });
+  }
+
+  /** Stops following the browser's back. */
+  dispose(): void {
+    this.listening.abort();
   }
 
   get depth(): number {
