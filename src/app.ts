@@ -61,5 +61,7 @@ export function startApp(firstCatalog: Promise<Catalog>): void {
 
   const clear = async () => wipeWorkerStore(join(await privateDirectory(), databaseName));
 
-  createApp(Startup, { load: startupLoad, platform, clear }).use(createToolkit()).mount('#app');
+  const app = createApp(Startup, { load: startupLoad, platform, clear }).use(createToolkit());
+  // Each a task of its own: the toolkit's set-up is the larger part, and a phone's main thread is not held for both.
+  setTimeout(() => app.mount('#app'));
 }
