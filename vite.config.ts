@@ -85,7 +85,7 @@ export default defineConfig({
         // The whole app, its wasm and every content file must be there on the first offline start. The photo check's
         // runtime and model (about 9.4 MB) are listed too, but the service worker keeps them in a cache of their own,
         // filled only after the rest.
-        globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,woff2,ttf,tflite}'],
+        globPatterns: ['**/*.{js,css,html,wasm,gz,json,svg,png,woff2,ttf,tflite}'],
         // The engine's proxy serves only the OPFS VFS that needs cross-origin isolation; the app uses the pool.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,

@@ -11,6 +11,8 @@ import type { Clock } from './time';
 export interface Pool {
   OpfsSAHPoolDb: new (path: string) => Database;
   unlink(path: string): boolean;
+  getFileNames?(): string[];
+  importDb?(path: string, bytes: Uint8Array): unknown;
 }
 
 /** What opening the file depends on; tests hand in an in-memory pool and a lock that always succeeds. */
@@ -21,6 +23,8 @@ export interface FileDeps {
   pool(): Promise<Pool>;
   /** The engine the pool was installed on; backups need it. */
   engine?(): Promise<Sqlite3Static>;
+  /** A new file with the whole schema (newFile.ts), or null; without it a new file is built statement by statement. */
+  newFile?(): Promise<Uint8Array | null>;
   clock?: Clock;
 }
 
@@ -48,6 +52,14 @@ export async function openFile(deps: FileDeps, path: string): Promise<{ core: St
   let db: Database | null = null;
   try {
     const pool = await deps.pool();
+    if (deps.newFile && pool.importDb && pool.getFileNames && !pool.getFileNames().includes(path)) {
+      const image = await deps.newFile();
+      try {
+        if (image) await pool.importDb(path, image);
+      } catch {
+        // The pool leaves no file behind a failed import: the schema is then built below, as without one.
+      }
+    }
     db = new pool.OpfsSAHPoolDb(path);
     for (const pragma of journalSettings) db.exec(pragma);
     return { core: StoreCore.open(db, deps.clock), release };

@@ -2,6 +2,8 @@ import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { template } from '../../testing/fixtures';
 import { afterEach, describe, expect, it } from 'vitest';
 import { engineHandoff, StorageError, StorageLockedError } from './channel';
+import { sqlite } from './memory';
+import { newFileImage, schemaOf } from './newFile';
 import { openWorkerStore, wipeWorkerStore } from './openStore';
 import { StoreError } from './records';
 import type { TemplateLike } from './records';
@@ -141,6 +143,18 @@ describe('the store in its worker', () => {
     const shared = await raw({ path, exclusive: false });
     expect(shared.ok).toBe(false);
     expect(shared.message).toMatch(/SQLITE_CANTOPEN|unable to open/);
+  });
+
+  it('makes a new file with the whole schema, as the statements make it, and keeps it in WAL', async () => {
+    const path = `${prefix}-new.sqlite`;
+    const store = await open(path);
+    await store.put('night', 'true');
+    await store.db.close();
+    opened.splice(opened.indexOf(store), 1);
+    const { bytes } = await raw<{ bytes: Uint8Array }>({ path, exclusive: true, bytes: true });
+    const sqlite3 = await sqlite();
+    expect(schemaOf(sqlite3, bytes)).toEqual(schemaOf(sqlite3, newFileImage(sqlite3)));
+    expect(await raw({ path, exclusive: true })).toEqual({ ok: true, mode: 'wal', night: 'true' });
   });
 
   it('restores the bytes of a real WAL-mode file into another, which stays in WAL', async () => {

@@ -3,6 +3,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { serve, type Port } from '../../platform/channel';
 import { engineHandoff, storeErrors } from './channel';
 import { databaseWorker, type Pool } from './file';
+import newFileUrl from './newFile.sqlite.gz?url&no-inline';
 import { StorageError, StorageLockedError } from './records';
 
 // The dedicated database worker: one exclusive Web Lock per file, the opfs-sahpool VFS, one connection.
@@ -128,4 +129,18 @@ async function installedEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
-serve(port, databaseWorker({ lock, pool, engine: installedEngine }).api, storeErrors);
+// Gzipped, so that no host sends its empty pages as they are; one that decoded it on the way hands over the file.
+async function unpacked(response: Response): Promise<Uint8Array | null> {
+  if (!response.ok) return null;
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (bytes[0] !== 0x1f || bytes[1] !== 0x8b) return bytes;
+  const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+// Fetched while the engine loads, in case the file is new.
+const newFile = fetch(newFileUrl)
+  .then(unpacked)
+  .catch(() => null);
+
+serve(port, databaseWorker({ lock, pool, engine: installedEngine, newFile: () => newFile }).api, storeErrors);
