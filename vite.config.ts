@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootRing, bootStyleSource } from './build/bootRing.ts';
 import { compileHints } from './build/compileHints.ts';
 import { earlyWorker, earlyWorkerSource } from './build/earlyWorker.ts';
 import { headPreloads } from './build/headPreloads.ts';
@@ -15,7 +16,7 @@ import { litertRuntime } from './vite.litert.ts';
 
 // The theme's stylesheet and the head's script are allowed by their hashes, in the built page's policy and in the
 // preview server's.
-const themeStyle = await themeStyleSources();
+const themeStyle = [...(await themeStyleSources()), bootStyleSource];
 // The bench builds without a step to show what it saves.
 const without = new Set((process.env.KELVO_BUILD_WITHOUT ?? '').split(','));
 
@@ -26,6 +27,7 @@ export default defineConfig({
     usedUtilityClasses(),
     headPreloads(),
     earlyWorker(),
+    bootRing(),
     without.has('lazyToolkitParts') ? null : lazyToolkitParts(),
     compileHints(),
     {

@@ -1,3 +1,4 @@
+import { bootStyle, bootStyleSource } from '../build/bootRing';
 import { earlyWorkerScript, earlyWorkerSource } from '../build/earlyWorker';
 import { themeStyleSources } from '../build/themeStyle';
 import { contentSecurityPolicy } from '../src/ui/csp';
@@ -6,7 +7,7 @@ import { HomeScreen } from './screens';
 
 test('the built app carries its Content-Security-Policy as a header and in the page', async ({ request }) => {
   const response = await request.get('./');
-  const themeStyle = await themeStyleSources();
+  const themeStyle = [...(await themeStyleSources()), bootStyleSource];
   expect(response.headers()['content-security-policy']).toBe(contentSecurityPolicy(false, themeStyle, [earlyWorkerSource]));
   const html = await response.text();
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replaceAll('&#39;', "'");
@@ -14,6 +15,28 @@ test('the built app carries its Content-Security-Policy as a header and in the p
   // The one inline script is the one that starts the database worker, allowed by its hash.
   const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([^<]*)<\/script>/g)].map((m) => m[1]);
   expect(inline).toEqual([earlyWorkerScript]);
+  // And the one inline style places the start-up ring the page draws before its script.
+  expect([...html.matchAll(/<style[^>]*>([^<]*)<\/style>/g)].map((m) => m[1])).toEqual([bootStyle]);
+});
+
+test('before its script has loaded, the page draws the start-up ring, centred as the app then draws its own', async ({
+  page,
+}) => {
+  let hold = true;
+  await page.route(/\/bundle\/index-[\w-]+\.js$/, async (route) => {
+    while (hold) await new Promise((r) => setTimeout(r, 50));
+    await route.continue();
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  const early = page.getByRole('progressbar', { name: 'Učitavanje' });
+  await expect(early).toBeVisible();
+  const ring = await early.locator('svg').boundingBox();
+  hold = false;
+  await expect(page.locator('.v-progress-circular, .home-bar').first()).toBeVisible();
+  const viewport = page.viewportSize()!;
+  expect(ring).toMatchObject({ width: 48, height: 48 });
+  expect(ring!.x + 24).toBeCloseTo(viewport.width / 2, 0);
+  expect(ring!.y + 24).toBeCloseTo(viewport.height / 2, 0);
 });
 
 test("the database worker is started once, by the head's script, and the page takes it", async ({ page }) => {
