@@ -1,6 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { transfer } from '../../platform/channel';
-import { checkBackup, exportDatabase, restoreBackup } from './backup';
 import { type FileCommands, type WorkerApi } from './channel';
 import { checkedCommands } from './commands';
 import { StorageError, StorageLockedError } from './records';
@@ -39,6 +38,9 @@ export const journalSettings: readonly string[] = Object.freeze([
 ]);
 
 const lockName = (path: string) => `kelvo:${path}`;
+
+// Backups are rare: their checks stay out of the worker's start.
+const backups = () => import('./backup');
 
 function storageError(error: unknown): Error {
   if (error instanceof StorageError || error instanceof StorageLockedError) return error;
@@ -131,16 +133,19 @@ export function databaseWorker(deps: FileDeps, onClose?: () => void): { api: Wor
     },
     async export(key) {
       owned(key);
+      const { exportDatabase } = await backups();
       const sqlite3 = await engine();
       const bytes = exportDatabase(sqlite3, owned(key).access.db);
       return transfer(bytes, [bytes.buffer]);
     },
     async check(key, bytes) {
       owned(key);
+      const { checkBackup } = await backups();
       checkBackup(await engine(), bytesOf(bytes));
     },
     async import(key, bytes) {
       owned(key);
+      const { restoreBackup } = await backups();
       const sqlite3 = await engine();
       restoreBackup(sqlite3, owned(key).access.db, bytesOf(bytes));
     },
