@@ -2,19 +2,12 @@
 // Regenerates assets/vision/centroids.tflite and model.json from our own illustrations (fixed seed,
 // so the bytes come out the same); with --check it only compares them with the files in the tree.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { createServer } from 'vite';
+import { withSourceModules } from './sourceModules.mjs';
 
 const check = process.argv.includes('--check');
 const dir = 'public/assets/vision/';
-const server = await createServer({
-  configFile: false,
-  logLevel: 'warn',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
-try {
-  const { generate } = await server.ssrLoadModule('/scripts/model/train.ts');
+await withSourceModules(async (load) => {
+  const { generate } = await load('/scripts/model/train.ts');
   const { model, description, report } = await generate();
   console.log(report.join('\n'));
   if (check) {
@@ -29,6 +22,4 @@ try {
     writeFileSync(`${dir}model.json`, description);
     console.log(`Wrote ${dir}centroids.tflite (${model.length} bytes) and ${dir}model.json.`);
   }
-} finally {
-  await server.close();
-}
+});

@@ -3,19 +3,12 @@
 // statements one by one (gzipped: its empty pages are most of it); with --check it only compares it with a fresh one.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { createServer } from 'vite';
+import { withSourceModules } from './sourceModules.mjs';
 
 const file = 'src/data/inspections/newFile.sqlite.gz';
-const server = await createServer({
-  configFile: false,
-  logLevel: 'warn',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
-try {
-  const { newFileImage, sameSchema } = await server.ssrLoadModule('/src/data/inspections/newFile.ts');
-  const { sqlite } = await server.ssrLoadModule('/src/data/inspections/memory.ts');
+await withSourceModules(async (load) => {
+  const { newFileImage, sameSchema } = await load('/src/data/inspections/newFile.ts');
+  const { sqlite } = await load('/src/data/inspections/memory.ts');
   const sqlite3 = await sqlite();
   const image = newFileImage(sqlite3);
   if (process.argv.includes('--check')) {
@@ -27,6 +20,4 @@ try {
     writeFileSync(file, packed);
     console.log(`Wrote ${file} (${packed.length} bytes; ${image.length} unpacked).`);
   }
-} finally {
-  await server.close();
-}
+});
