@@ -2,7 +2,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { serve, type Port } from '../../src/platform/channel';
 import { storeErrors } from '../../src/data/inspections/channel';
-import { exportDatabase } from '../../src/data/inspections/backup';
 import { databaseWorker } from '../../src/data/inspections/file';
 import { StoreCore } from '../../src/data/inspections/storeCore';
 import type { TemplateLike } from '../../src/data/inspections/records';
@@ -52,6 +51,8 @@ worker.api.settings = () => {
 
 /** A season's worth of closed runs, each with one finding and its follow-up, in a database of its own. */
 async function backup(runs: number, template: TemplateLike): Promise<Uint8Array> {
+  // Loaded as the app loads it, so its build splits it off here as well.
+  const { exportDatabase } = await import('../../src/data/inspections/backup');
   const sqlite3 = await engine;
   const db = new sqlite3.oo1.DB(':memory:');
   try {
