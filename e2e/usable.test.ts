@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { AtlasScreen, cutTexts, focusRingContrast, HomeScreen, tabTo, topPage } from './screens';
+import { AtlasScreen, CheckScreens, cutTexts, focusRingContrast, HomeScreen, tabTo, topPage } from './screens';
 
 test('keyboard only: the region chip and its sheet, the deck card, and the way back', async ({ page }) => {
   const home = new HomeScreen(page);
@@ -153,4 +153,31 @@ test('a page that is closing takes no taps and is not read while it slides away'
   await expect
     .poll(() => page.evaluate(() => (globalThis as unknown as { removedLayers: unknown[] }).removedLayers))
     .toEqual([[true, 'true']]);
+});
+
+test('an opening check keeps the place of its progress bar, so nothing under it moves while the page comes in', async ({
+  page,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open();
+  await new CheckScreens(page).startDeparture('Bura');
+  await page.getByRole('button', { name: 'Natrag' }).click();
+  await expect(page.getByRole('heading', { name: 'Paluba' })).toBeVisible();
+  // Where the line under the bar stands in each frame from the tap on, while the bar comes in after the first.
+  await page.evaluate(() => {
+    const tops: number[] = [];
+    Object.assign(globalThis, { countTops: tops });
+    const frame = () => {
+      const layers = document.querySelectorAll('.page-layer');
+      const line = [...layers[layers.length - 1]!.querySelectorAll('p')].find((p) => p.textContent?.startsWith('Obrađeno'));
+      if (line) tops.push(Math.round(line.getBoundingClientRect().top));
+      if (tops.length < 30) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.getByRole('button', { name: /^Nastavi provjeru/ }).click();
+  await expect(topPage(page).getByRole('progressbar', { name: 'Napredak pregleda' })).toBeVisible();
+  const tops = () => page.evaluate(() => (globalThis as unknown as { countTops: number[] }).countTops);
+  await expect.poll(async () => (await tops()).length).toBe(30);
+  expect(new Set(await tops()).size).toBe(1);
 });
